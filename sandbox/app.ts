@@ -1,0 +1,64 @@
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+
+import type { Sandbox, SandboxEnv } from './context';
+import type { Db } from './db';
+import { apiError, BadRequest, jsonBody } from './errors';
+import { publicApi, webPages } from './routes/public';
+
+export type SandboxOptions = {
+  db: Db;
+  signingKey: Buffer;
+  /** Origins of the web app allowed to call the API from a browser. */
+  webOrigins: readonly string[];
+  /** Opens the control paths that tests use to change the service's behaviour. */
+  testMode: boolean;
+};
+
+export function createSandboxApp(options: SandboxOptions) {
+  const sandbox: Sandbox = {
+    db: options.db,
+    signingKey: options.signingKey,
+    testMode: options.testMode,
+    appConfig: { minBuild: 1, updateUrl: '' },
+  };
+  const app = new Hono<SandboxEnv>();
+
+  app.use('*', async (c, next) => {
+    c.set('sandbox', sandbox);
+    await next();
+  });
+  app.use(
+    '/api/*',
+    cors({
+      origin: (origin) => (options.webOrigins.includes(origin) ? origin : null),
+      allowHeaders: ['Authorization', 'X-Tenant', 'Content-Type', 'Accept'],
+      allowMethods: ['GET', 'POST', 'PUT', 'DELETE'],
+      maxAge: 600,
+    }),
+  );
+
+  app.route('/api/v1', publicApi);
+  app.route('/', webPages);
+
+  if (options.testMode) {
+    app.post('/__test/app-config', async (c) => {
+      const body = await jsonBody(c);
+      if ('min_build' in body) sandbox.appConfig.minBuild = body.min_build as number;
+      if (typeof body.update_url === 'string') sandbox.appConfig.updateUrl = body.update_url;
+      return c.json({
+        min_build: sandbox.appConfig.minBuild,
+        update_url: sandbox.appConfig.updateUrl,
+      });
+    });
+  }
+
+  app.notFound((c) => apiError(c, 404, 'NOT_FOUND', { path: c.req.path }));
+  app.onError((error, c) =>
+    error instanceof BadRequest
+      ? apiError(c, 400, error.code, error.details)
+      : apiError(c, 500, 'INTERNAL'),
+  );
+
+  return { app, sandbox };
+}

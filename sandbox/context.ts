@@ -1,0 +1,13 @@
+import type { Db } from './db';
+
+export type AppConfigState = { minBuild: number; updateUrl: string };
+
+/** What every handler may reach: the database and the settings a test may change. */
+export type Sandbox = {
+  db: Db;
+  signingKey: Buffer;
+  testMode: boolean;
+  appConfig: AppConfigState;
+};
+
+export type SandboxEnv = { Variables: { sandbox: Sandbox } };

@@ -1,0 +1,123 @@
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+// Each entry moves the schema one version forward; the database remembers its version in
+// user_version, so a data folder from an older run is brought up to date on start.
+const migrations: readonly string[] = [
+  `
+  CREATE TABLE tenants (
+    slug TEXT PRIMARY KEY,
+    name TEXT NOT NULL,
+    join_code TEXT NOT NULL UNIQUE,
+    status TEXT NOT NULL CHECK (status IN ('active', 'suspended')),
+    accent TEXT,
+    welcome_text TEXT,
+    logo_version TEXT,
+    logo_png BLOB,
+    test_payment INTEGER NOT NULL DEFAULT 0,
+    cashback_percent REAL NOT NULL DEFAULT 0
+  );
+  CREATE TABLE staff (
+    id INTEGER PRIMARY KEY,
+    tenant_slug TEXT NOT NULL REFERENCES tenants(slug),
+    login TEXT NOT NULL UNIQUE,
+    password_hash TEXT NOT NULL
+  );
+  CREATE TABLE coffee_items (
+    id INTEGER PRIMARY KEY,
+    tenant_slug TEXT NOT NULL REFERENCES tenants(slug),
+    name TEXT NOT NULL,
+    size TEXT NOT NULL,
+    price REAL NOT NULL,
+    is_active INTEGER NOT NULL DEFAULT 1,
+    group_name TEXT,
+    variant TEXT
+  );
+  CREATE TABLE coffee_packages (
+    id INTEGER PRIMARY KEY,
+    tenant_slug TEXT NOT NULL REFERENCES tenants(slug),
+    coffee_item_id INTEGER NOT NULL REFERENCES coffee_items(id),
+    quantity INTEGER NOT NULL,
+    discount_percent REAL NOT NULL DEFAULT 0,
+    fixed_price REAL,
+    is_active INTEGER NOT NULL DEFAULT 1
+  );
+  CREATE TABLE custom_package_settings (
+    tenant_slug TEXT PRIMARY KEY REFERENCES tenants(slug),
+    total_quantity INTEGER NOT NULL,
+    discount_percent REAL NOT NULL,
+    fixed_unit_price REAL,
+    min_per_item INTEGER NOT NULL,
+    max_per_item INTEGER NOT NULL,
+    is_enabled INTEGER NOT NULL
+  );
+  CREATE TABLE discount_tiers (
+    tenant_slug TEXT NOT NULL REFERENCES tenants(slug),
+    min_cups INTEGER NOT NULL,
+    kind TEXT NOT NULL CHECK (kind IN ('percent', 'fixed')),
+    value REAL NOT NULL,
+    PRIMARY KEY (tenant_slug, min_cups)
+  );
+  CREATE TABLE cafes (
+    id INTEGER PRIMARY KEY,
+    tenant_slug TEXT NOT NULL REFERENCES tenants(slug),
+    name TEXT NOT NULL,
+    address TEXT NOT NULL,
+    city TEXT NOT NULL,
+    latitude REAL,
+    longitude REAL
+  );
+  CREATE TABLE guests (
+    id INTEGER PRIMARY KEY,
+    phone TEXT NOT NULL UNIQUE,
+    name TEXT NOT NULL DEFAULT '',
+    pin_hash TEXT NOT NULL,
+    referral_code TEXT NOT NULL UNIQUE,
+    referrer_id INTEGER REFERENCES guests(id),
+    failed_pins INTEGER NOT NULL DEFAULT 0,
+    locked_until INTEGER,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE memberships (
+    guest_id INTEGER NOT NULL REFERENCES guests(id),
+    tenant_slug TEXT NOT NULL REFERENCES tenants(slug),
+    blocked INTEGER NOT NULL DEFAULT 0,
+    bonus_balance REAL NOT NULL DEFAULT 0,
+    joined_at TEXT NOT NULL,
+    last_used_at TEXT,
+    PRIMARY KEY (guest_id, tenant_slug)
+  );
+  CREATE TABLE balances (
+    guest_id INTEGER NOT NULL REFERENCES guests(id),
+    coffee_item_id INTEGER NOT NULL REFERENCES coffee_items(id),
+    cups INTEGER NOT NULL,
+    PRIMARY KEY (guest_id, coffee_item_id)
+  );
+  CREATE TABLE refresh_tokens (
+    token_hash TEXT PRIMARY KEY,
+    subject TEXT NOT NULL,
+    role TEXT NOT NULL,
+    tenant_slug TEXT,
+    expires_at INTEGER NOT NULL,
+    revoked INTEGER NOT NULL DEFAULT 0
+  );
+  `,
+];
+
+export function openDb(file: string): Db {
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  const current = db.pragma('user_version', { simple: true }) as number;
+  if (current > migrations.length) {
+    throw new Error(`The database ${file} is newer (version ${current}) than this service`);
+  }
+  migrations.slice(current).forEach((sql, index) => {
+    db.transaction(() => {
+      db.exec(sql);
+      db.pragma(`user_version = ${current + index + 1}`);
+    })();
+  });
+  return db;
+}

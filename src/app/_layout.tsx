@@ -1,0 +1,3 @@
+import { TazzoraRoot } from '@/tazzora_app';
+
+export default TazzoraRoot;

@@ -1,0 +1,3 @@
+import { FirstScreen } from '@/features/start/first_screen';
+
+export default FirstScreen;

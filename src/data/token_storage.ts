@@ -1,0 +1,114 @@
+import type { UserRole } from './models/auth';
+import { roleFromString } from './models/auth';
+import type { SecureStore } from './secure_store';
+
+const Keys = {
+  accessToken: 'access_token',
+  refreshToken: 'refresh_token',
+  role: 'role',
+  tenantSlug: 'tenant_slug',
+  tenantName: 'tenant_name',
+} as const;
+
+type Write = readonly [key: string, value: string];
+
+/**
+ * The session's credentials and the active venue, kept in the secure store and mirrored in
+ * memory so that every request can read them without waiting. The mirror changes first, so a
+ * request started while the store is still writing already sees the new values; no operation
+ * ever reports a failure.
+ */
+export class TokenStorage {
+  private _accessToken: string | null = null;
+  private _refreshToken: string | null = null;
+  private _role: UserRole | null = null;
+  private _tenantSlug: string | null = null;
+  private _tenantName: string | null = null;
+
+  constructor(private readonly store: SecureStore) {}
+
+  get accessToken(): string | null {
+    return this._accessToken;
+  }
+  get refreshToken(): string | null {
+    return this._refreshToken;
+  }
+  get role(): UserRole | null {
+    return this._role;
+  }
+  get tenantSlug(): string | null {
+    return this._tenantSlug;
+  }
+  get tenantName(): string | null {
+    return this._tenantName;
+  }
+
+  async load(): Promise<void> {
+    try {
+      this._accessToken = await this.store.read(Keys.accessToken);
+      this._refreshToken = await this.store.read(Keys.refreshToken);
+      this._role = roleFromString(await this.store.read(Keys.role));
+      this._tenantSlug = await this.store.read(Keys.tenantSlug);
+      this._tenantName = await this.store.read(Keys.tenantName);
+    } catch {
+      // A store that cannot be read is not trusted with anything: wipe it and start signed out.
+      this._accessToken = null;
+      this._refreshToken = null;
+      this._role = null;
+      for (const key of Object.values(Keys)) {
+        await this.store.remove(key).catch(() => undefined);
+      }
+    }
+  }
+
+  saveSession(accessToken: string, refreshToken: string, role: UserRole): Promise<void> {
+    this._accessToken = accessToken;
+    this._refreshToken = refreshToken;
+    this._role = role;
+    return this.writeInOrder([
+      [Keys.accessToken, accessToken],
+      [Keys.refreshToken, refreshToken],
+      [Keys.role, role],
+    ]);
+  }
+
+  saveTokens(accessToken: string, refreshToken: string): Promise<void> {
+    this._accessToken = accessToken;
+    this._refreshToken = refreshToken;
+    return this.writeInOrder([
+      [Keys.accessToken, accessToken],
+      [Keys.refreshToken, refreshToken],
+    ]);
+  }
+
+  saveTenant(slug: string, name: string): Promise<void> {
+    this._tenantSlug = slug;
+    this._tenantName = name;
+    return this.writeInOrder([
+      [Keys.tenantSlug, slug],
+      [Keys.tenantName, name],
+    ]);
+  }
+
+  /** Ends the session; the venue is kept so that the next sign-in can return to it. */
+  async clear(): Promise<void> {
+    this._accessToken = null;
+    this._refreshToken = null;
+    this._role = null;
+    try {
+      await this.store.remove(Keys.accessToken);
+      await this.store.remove(Keys.refreshToken);
+      await this.store.remove(Keys.role);
+    } catch {
+      // Quiet by design: the mirror already holds the signed-out state.
+    }
+  }
+
+  private async writeInOrder(writes: readonly Write[]): Promise<void> {
+    try {
+      for (const [key, value] of writes) await this.store.write(key, value);
+    } catch {
+      // Quiet by design: later entries stay unwritten and the mirror keeps the new values.
+    }
+  }
+}
