@@ -1,3 +1,5 @@
+import fc from 'fast-check';
+
 import { AppException } from './app_exception';
 import { type HttpFailure, mapHttpError } from './map_http_error';
 
@@ -144,5 +146,32 @@ describe('mapHttpError', () => {
     expect(error.code).toBe(code);
     expect(error.message).toBe(message);
     expect(error.details).toEqual(details);
+  });
+});
+
+describe('mapHttpError on any answer', () => {
+  it('gives an AppException with a message to show', () => {
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 0, max: 599 }),
+        fc.oneof(
+          fc.jsonValue({ maxDepth: 3 }),
+          fc.constant(undefined),
+          fc.record(
+            {
+              code: fc.oneof(fc.string(), fc.jsonValue({ maxDepth: 1 })),
+              message: fc.oneof(fc.string(), fc.array(fc.jsonValue({ maxDepth: 1 }))),
+              details: fc.jsonValue({ maxDepth: 2 }),
+            },
+            { requiredKeys: [] },
+          ),
+        ),
+        (status, body) => {
+          const error = mapHttpError({ kind: 'response', status, body });
+          return error instanceof AppException && error.code !== '' && error.message !== '';
+        },
+      ),
+      { numRuns: 2000 },
+    );
   });
 });
