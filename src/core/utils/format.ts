@@ -1,0 +1,107 @@
+// Fixed Ukrainian formats, independent of the device's locale settings: only its time zone
+// enters, through the local time of a moment.
+
+const NBSP = '\u00A0';
+const MINUS = '\u2212';
+const DAY_MS = 86_400_000;
+
+/** Digit groups of three, counted from the right, joined by no-break spaces. */
+function _group(n: number): string {
+  const digits = String(n);
+  let out = '';
+  for (let i = 0; i < digits.length; i++) {
+    if (i > 0 && (digits.length - i) % 3 === 0) out += NBSP;
+    out += digits[i];
+  }
+  return out;
+}
+
+function _two(n: number): string {
+  return n < 10 ? `0${n}` : String(n);
+}
+
+function roundHalfAwayFromZero(x: number): number {
+  return Math.sign(x) * Math.round(Math.abs(x));
+}
+
+export function formatUah(amount: number): string {
+  const kopecks = roundHalfAwayFromZero(amount * 100);
+  if (!Number.isSafeInteger(kopecks)) throw new RangeError(`Invalid amount: ${amount}`);
+  const abs = Math.abs(kopecks);
+  const hryvnias = Math.floor(abs / 100);
+  const rest = abs % 100;
+  const sign = kopecks < 0 ? '-' : '';
+  const fraction = rest === 0 ? '' : `,${_two(rest)}`;
+  return `${sign}${_group(hryvnias)}${fraction}${NBSP}грн`;
+}
+
+/** An amount with its sign: "+" for a gain, the minus sign U+2212 for a loss. */
+export function formatSignedUah(amount: number): string {
+  if (amount > 0) return `+${formatUah(amount)}`;
+  if (amount < 0) return `${MINUS}${formatUah(-amount)}`;
+  return formatUah(0);
+}
+
+/** The number of a percentage, without the percent sign. */
+export function formatPercent(value: number): string {
+  if (!Number.isFinite(value)) throw new RangeError(`Invalid percentage: ${value}`);
+  // BigInt keeps large whole numbers out of exponent form; String() gives the shortest
+  // text that reads back as the same number.
+  return Number.isInteger(value) ? BigInt(value).toString() : String(value).replace('.', ',');
+}
+
+export function pluralUk(n: number, one: string, few: string, many: string): string {
+  if (!Number.isSafeInteger(n)) throw new RangeError(`Invalid count: ${n}`);
+  const d = Math.abs(n) % 10;
+  const t = Math.abs(n) % 100;
+  if (d === 1 && t !== 11) return one;
+  if (d >= 2 && d <= 4 && (t < 12 || t > 14)) return few;
+  return many;
+}
+
+export function cupsLabel(n: number): string {
+  return `${n} ${pluralUk(n, 'чашка', 'чашки', 'чашок')}`;
+}
+
+function checkDate(t: Date): void {
+  if (Number.isNaN(t.getTime())) throw new RangeError('Invalid date');
+}
+
+export function formatTime(t: Date): string {
+  checkDate(t);
+  return `${_two(t.getHours())}:${_two(t.getMinutes())}`;
+}
+
+// Days between calendar dates, counted on UTC midnights so that a daylight-saving change
+// between the two never shortens or lengthens a day.
+function localDayNumber(t: Date): number {
+  return Date.UTC(t.getFullYear(), t.getMonth(), t.getDate()) / DAY_MS;
+}
+
+export function formatDateTime(moment: Date, now: Date = new Date()): string {
+  checkDate(moment);
+  checkDate(now);
+  const daysAgo = localDayNumber(now) - localDayNumber(moment);
+  if (daysAgo === 0) return `Сьогодні, ${formatTime(moment)}`;
+  if (daysAgo === 1) return `Вчора, ${formatTime(moment)}`;
+  const date = `${_two(moment.getDate())}.${_two(moment.getMonth() + 1)}.${moment.getFullYear()}`;
+  return `${date} ${formatTime(moment)}`;
+}
+
+export function formatPhone(raw: string): string {
+  const d = raw.replace(/[^0-9]/g, '');
+  if (d.length !== 12) return raw;
+  return `+${d.slice(0, 3)} ${d.slice(3, 5)} ${d.slice(5, 8)} ${d.slice(8, 10)} ${d.slice(10)}`;
+}
+
+/** The phone number as the service takes it, "+380" and nine digits; null when not valid. */
+export function normalizeUaPhone(raw: string): string | null {
+  let d = raw.replace(/[^0-9]/g, '');
+  if (d.startsWith('380')) d = d.slice(3);
+  else if (d.startsWith('0')) d = d.slice(1);
+  return d.length === 9 ? `+380${d}` : null;
+}
+
+export function isValidPin(pin: string): boolean {
+  return /^[0-9]{4}$/.test(pin);
+}
