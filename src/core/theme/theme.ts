@@ -76,8 +76,8 @@ export interface SurfaceTheme {
   readonly outline: Stroke;
 }
 
+/** A bottom sheet rounds only its top corners. */
 export interface SheetTheme extends SurfaceTheme {
-  /** Only the top corners are rounded. */
   readonly showDragHandle: boolean;
   readonly dragHandleColor: Color;
 }
