@@ -32,7 +32,9 @@ const BOX_ID = 'tazzora_cache';
 export class LocalCache {
   private constructor(private readonly box: CacheBox | null) {}
 
-  static async open(createBox: () => CacheBox = () => createMMKV({ id: BOX_ID })): Promise<LocalCache> {
+  static async open(
+    createBox: () => CacheBox = () => createMMKV({ id: BOX_ID }),
+  ): Promise<LocalCache> {
     try {
       return new LocalCache(await Promise.resolve().then(createBox));
     } catch {
@@ -60,9 +62,10 @@ export class LocalCache {
   }
 
   async writeJson(key: string, value: unknown): Promise<void> {
+    // JSON.stringify gives undefined for values JSON cannot hold, such as undefined itself.
     let text: string | undefined;
     try {
-      text = JSON.stringify(value) as string | undefined;
+      text = JSON.stringify(value);
     } catch {
       return;
     }

@@ -45,7 +45,9 @@ export function openSecureStore(): SecureStore {
   const encoder = new TextEncoder();
 
   async function existingKey(): Promise<CryptoKey | undefined> {
-    const found: unknown = await request(objectStore(await database(), KEYS, 'readonly').get(MAIN_KEY));
+    const found: unknown = await request(
+      objectStore(await database(), KEYS, 'readonly').get(MAIN_KEY),
+    );
     return found instanceof CryptoKey ? found : undefined;
   }
 
