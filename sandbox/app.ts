@@ -21,6 +21,7 @@ export function createSandboxApp(options: SandboxOptions) {
     signingKey: options.signingKey,
     testMode: options.testMode,
     appConfig: { minBuild: 1, updateUrl: '' },
+    accessLifetimeS: 900,
   };
   const app = new Hono<SandboxEnv>();
 

@@ -8,6 +8,8 @@ export type Sandbox = {
   signingKey: Buffer;
   testMode: boolean;
   appConfig: AppConfigState;
+  /** Lifetime of new access tokens, in seconds; tests shorten it to exercise the refresh. */
+  accessLifetimeS: number;
 };
 
 export type SandboxEnv = { Variables: { sandbox: Sandbox } };
