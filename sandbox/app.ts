@@ -3,8 +3,13 @@ import { cors } from 'hono/cors';
 
 import type { Sandbox, SandboxEnv } from './context';
 import type { Db } from './db';
-import { apiError, BadRequest, jsonBody } from './errors';
+import { apiError, BadRequest } from './errors';
+import { faults } from './faults';
+import { authApi } from './routes/auth';
+import { cafeApi } from './routes/cafe';
+import { guestApi } from './routes/guest';
 import { publicApi, webPages } from './routes/public';
+import { testControl } from './routes/test_control';
 
 export type SandboxOptions = {
   db: Db;
@@ -39,20 +44,16 @@ export function createSandboxApp(options: SandboxOptions) {
     }),
   );
 
+  // Faults act after CORS, so that a browser still reads the broken answer it is given.
+  if (options.testMode) app.use('/api/*', faults);
+
   app.route('/api/v1', publicApi);
+  app.route('/api/v1', authApi);
+  app.route('/api/v1', guestApi);
+  app.route('/api/v1', cafeApi);
   app.route('/', webPages);
 
-  if (options.testMode) {
-    app.post('/__test/app-config', async (c) => {
-      const body = await jsonBody(c);
-      if ('min_build' in body) sandbox.appConfig.minBuild = body.min_build as number;
-      if (typeof body.update_url === 'string') sandbox.appConfig.updateUrl = body.update_url;
-      return c.json({
-        min_build: sandbox.appConfig.minBuild,
-        update_url: sandbox.appConfig.updateUrl,
-      });
-    });
-  }
+  if (options.testMode) app.route('/__test', testControl);
 
   app.notFound((c) => apiError(c, 404, 'NOT_FOUND', { path: c.req.path }));
   app.onError((error, c) =>

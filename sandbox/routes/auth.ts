@@ -1,0 +1,6 @@
+import { Hono } from 'hono';
+
+import type { SandboxEnv } from '../context';
+
+/** Token refresh and sign-out. */
+export const authApi = new Hono<SandboxEnv>();
