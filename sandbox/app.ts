@@ -9,6 +9,7 @@ import { authApi } from './routes/auth';
 import { cafeApi } from './routes/cafe';
 import { guestApi } from './routes/guest';
 import { publicApi, webPages } from './routes/public';
+import { tenantsApi } from './routes/tenants';
 import { testControl } from './routes/test_control';
 
 export type SandboxOptions = {
@@ -51,6 +52,7 @@ export function createSandboxApp(options: SandboxOptions) {
   app.route('/api/v1', authApi);
   app.route('/api/v1', guestApi);
   app.route('/api/v1', cafeApi);
+  app.route('/api/v1', tenantsApi);
   app.route('/', webPages);
 
   if (options.testMode) app.route('/__test', testControl);
