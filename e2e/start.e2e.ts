@@ -1,14 +1,9 @@
 import { expect, test } from './fixtures';
 
-test('the app starts on its first screen and reaches the service from its own origin', async ({
-  page,
-  service,
-}) => {
+test('the app reaches the service from its own origin', async ({ page, service }) => {
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Tazzora' })).toBeVisible();
   await expect(page).toHaveTitle('Tazzora');
   expect(await page.evaluate(() => document.documentElement.lang)).toBe('uk');
-
   const answer = await page.evaluate(async (api) => {
     const res = await fetch(`${api}/public/app-config`, {
       headers: { Accept: 'application/json' },
@@ -18,8 +13,21 @@ test('the app starts on its first screen and reaches the service from its own or
   expect(answer).toEqual({ status: 200, body: { min_build: 1, update_url: '' } });
 });
 
-test('a deep link loads the app directly', async ({ page }) => {
-  const response = await page.goto('/join/ABC');
-  expect(response?.status()).toBe(200);
-  await expect(page.locator('#root')).not.toBeEmpty();
+test('a fresh start passes the splash and shows onboarding', async ({ page }) => {
+  const seen: string[] = [];
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) seen.push(new URL(frame.url()).pathname);
+  });
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/onboarding$/);
+  await expect(page.getByRole('heading', { name: 'Знайомство' })).toBeVisible();
+  expect(seen).toContain('/splash');
+});
+
+test('a short join link waits through onboarding, then opens its join page', async ({ page }) => {
+  await page.goto('/j/abcd');
+  await expect(page).toHaveURL(/\/onboarding$/);
+  await page.getByRole('button', { name: 'Пропустити' }).click();
+  await expect(page).toHaveURL(/\/join\/ABCD$/);
+  await expect(page.getByText('ABCD')).toBeVisible();
 });

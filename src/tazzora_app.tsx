@@ -8,6 +8,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { appFonts } from './fonts';
 import { appStore } from './main';
 import type { AppStore } from './providers/core_providers';
+import { acceptInitialLocation } from './router/initial_location';
+import { RouterGate } from './router/router_gate';
+import { routerProvider } from './router/router_controller';
 
 void SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
@@ -26,7 +29,9 @@ export function TazzoraApp({ store }: { store: AppStore }) {
   return (
     <Provider store={store}>
       <SafeAreaProvider>
-        <Stack screenOptions={{ headerShown: false, title: appTitle }} />
+        <RouterGate>
+          <Stack screenOptions={{ headerShown: false, title: appTitle }} />
+        </RouterGate>
       </SafeAreaProvider>
     </Provider>
   );
@@ -38,7 +43,9 @@ export function TazzoraRoot() {
   useEffect(() => {
     let shown = true;
     void appStore().then((ready) => {
-      if (shown) setStore(ready);
+      if (!shown) return;
+      acceptInitialLocation((location) => ready.get(routerProvider).accept(location));
+      setStore(ready);
     });
     return () => {
       shown = false;

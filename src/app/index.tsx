@@ -1,3 +1,7 @@
-import { FirstScreen } from '@/features/start/first_screen';
+import { Redirect } from 'expo-router';
 
-export default FirstScreen;
+import { initialLocation } from '@/router/redirect';
+
+export default function Route() {
+  return <Redirect href={initialLocation} />;
+}

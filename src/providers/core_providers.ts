@@ -1,7 +1,11 @@
 import type { WritableAtom } from 'jotai';
 import { atom, createStore } from 'jotai';
 
+import { ApiClient } from '@/data/api_client';
 import { LocalCache } from '@/data/local_cache';
+import { AuthRepository } from '@/data/repositories/auth_repository';
+import { GuestRepository } from '@/data/repositories/guest_repository';
+import { TenantRepository } from '@/data/repositories/tenant_repository';
 import { openSecureStore } from '@/data/secure_store';
 import { TokenStorage } from '@/data/token_storage';
 
@@ -24,11 +28,33 @@ export const localCacheProvider = overridable(() => LocalCache.withoutBox());
 
 export const tokenStorageProvider = overridable(() => new TokenStorage(openSecureStore()));
 
+/** Holders with logic live outside React and change state through the store they belong to. */
+const storeSlot = atom<AppStore | null>(null);
+export const appStoreProvider = atom((get) => {
+  const store = get(storeSlot);
+  if (!store) throw new Error('The app store was not created with createAppStore');
+  return store;
+});
+
+// One instance each per store, built on first read; every repository shares the one client.
+export const apiClientProvider = atom((get) => new ApiClient(get(tokenStorageProvider)));
+
+export const authRepositoryProvider = atom(
+  (get) => new AuthRepository(get(apiClientProvider), get(tokenStorageProvider)),
+);
+
+export const guestRepositoryProvider = atom(
+  (get) => new GuestRepository(get(apiClientProvider), get(tokenStorageProvider)),
+);
+
+export const tenantRepositoryProvider = atom((get) => new TenantRepository(get(apiClientProvider)));
+
 export function createAppStore(services: {
   localCache: LocalCache;
   tokenStorage: TokenStorage;
 }): AppStore {
   const store = createStore();
+  store.set(storeSlot, store);
   store.set(localCacheProvider, services.localCache);
   store.set(tokenStorageProvider, services.tokenStorage);
   return store;

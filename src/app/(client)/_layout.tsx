@@ -1,0 +1,3 @@
+import { ClientShell } from '@/features/shell/client_shell';
+
+export default ClientShell;

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/features/placeholder/placeholder_screen';
+
+export default function Route() {
+  return <PlaceholderScreen title="Друзі" />;
+}

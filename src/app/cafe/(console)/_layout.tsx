@@ -1,0 +1,3 @@
+import { CafeShell } from '@/features/shell/cafe_shell';
+
+export default CafeShell;

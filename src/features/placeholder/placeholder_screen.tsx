@@ -1,0 +1,22 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppPalette } from '@/core/theme/palette';
+
+/** Stands in for a screen that is still to come: it shows only its title. */
+export function PlaceholderScreen({ title, detail }: { title: string; detail?: string }) {
+  const palette = AppPalette.current;
+  return (
+    <View style={[styles.page, { backgroundColor: palette.background }]}>
+      <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+        {title}
+      </Text>
+      {detail ? <Text style={[styles.detail, { color: palette.muted }]}>{detail}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  title: { fontFamily: 'Manrope_800ExtraBold', fontSize: 28, textAlign: 'center' },
+  detail: { fontFamily: 'Inter_500Medium', fontSize: 15, marginTop: 8, textAlign: 'center' },
+});

@@ -1,0 +1,1 @@
+export function acceptInitialLocation(_accept: (location: string) => string): void {}

@@ -1,0 +1,44 @@
+import { usePathname, useRouter } from 'expo-router';
+import { useAtomValue } from 'jotai';
+import type { ReactNode } from 'react';
+import { useLayoutEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AppPalette } from '@/core/theme/palette';
+import { authProvider } from '@/providers/auth_provider';
+
+import { routerProvider } from './router_controller';
+
+/**
+ * Holds the routed pages under the redirect rules. A location the rules would send away from
+ * is kept out of sight (not unmounted, so the navigator keeps its state) until the
+ * replacement has been shown.
+ */
+export function RouterGate({ children }: { children: ReactNode }) {
+  const controller = useAtomValue(routerProvider);
+  useAtomValue(authProvider);
+  const pathname = usePathname();
+  const router = useRouter();
+  const allowed = controller.allows(pathname);
+
+  useLayoutEffect(
+    () => controller.attach((location) => router.replace(location)),
+    [controller, router],
+  );
+
+  useLayoutEffect(() => {
+    const target = controller.accept(pathname);
+    if (target !== pathname) router.replace(target);
+  }, [controller, router, pathname]);
+
+  return (
+    <View style={[styles.frame, { backgroundColor: AppPalette.current.background }]}>
+      <View style={allowed ? styles.frame : styles.hidden}>{children}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  hidden: { flex: 1, display: 'none' },
+});
