@@ -1,0 +1,356 @@
+import { FakeSecureStore } from '@/data/fake_secure_store';
+import type { CacheBox } from '@/data/local_cache';
+import { LocalCache } from '@/data/local_cache';
+import { TenantBrand } from '@/data/models/brand';
+import type { Membership } from '@/data/models/guest';
+import type { TenantSession } from '@/data/models/tenant';
+import { TokenStorage } from '@/data/token_storage';
+
+import type { AuthDeps, AuthState } from './auth_provider';
+import { AuthNotifier } from './auth_provider';
+import { createAppStore } from './core_providers';
+import { pendingJoinProvider, pendingJoinSlugProvider, pendingRefProvider } from './join_provider';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function memoryBox(initial: Record<string, string>) {
+  const entries = new Map(Object.entries(initial));
+  const box: CacheBox = {
+    getString: (key) => entries.get(key),
+    set: (key, value) => void entries.set(key, value),
+    remove: (key) => entries.delete(key),
+  };
+  return { box, entries };
+}
+
+const venue = (slug: string): TenantSession => ({
+  token: `t-${slug}`,
+  refreshToken: `r-${slug}`,
+  slug,
+  name: slug.toUpperCase(),
+  branding: new TenantBrand({ accent: '#3366CC' }),
+});
+
+const membership = (slug: string, over: Partial<Membership> = {}): Membership => ({
+  slug,
+  name: slug,
+  branding: TenantBrand.empty,
+  available: true,
+  blocked: false,
+  cups: 0,
+  bonusBalance: 0,
+  joinedAt: null,
+  lastUsedAt: null,
+  ...over,
+});
+
+const refused = () => Promise.reject(new Error('refused'));
+
+const filledCache = {
+  me: '{}',
+  referral: '{}',
+  coffee_items: '[]',
+  coffee_packages: '[]',
+  custom_settings: '{}',
+  discount_tiers: '{}',
+};
+
+async function setUp({
+  stored = {},
+  cache = {},
+}: { stored?: Record<string, string>; cache?: Record<string, string> } = {}) {
+  const secure = new FakeSecureStore(stored);
+  const tokenStorage = new TokenStorage(secure);
+  const { box, entries } = memoryBox(cache);
+  const localCache = LocalCache.over(box);
+  const store = createAppStore({ localCache, tokenStorage });
+  const apiClient: AuthDeps['apiClient'] = { onSessionExpired: null };
+  const authRepository = {
+    cafeLogin: jest.fn(async () => ({}) as never),
+    logoutRemote: jest.fn(async () => undefined),
+    clearLocal: jest.fn(() => tokenStorage.clear()),
+  };
+  const guestRepository = {
+    login: jest.fn(async () => ({
+      token: 'g',
+      refreshToken: 'gr',
+      referralCode: null,
+      memberships: [] as Membership[],
+    })),
+    register: jest.fn(async () => ({
+      token: 'g',
+      refreshToken: 'gr',
+      referralCode: null,
+      memberships: [],
+    })),
+    join: jest.fn<Promise<TenantSession>, [unknown]>(refused),
+    switchTo: jest.fn<Promise<TenantSession>, [string]>(refused),
+    deleteAccount: jest.fn(async () => undefined),
+    changePin: jest.fn(async () => undefined),
+  };
+  const notifier = new AuthNotifier({
+    store,
+    apiClient,
+    authRepository,
+    guestRepository,
+    tokenStorage,
+    localCache,
+  });
+  await settle();
+  return { notifier, store, secure, entries, apiClient, authRepository, guestRepository };
+}
+
+const pick = (s: AuthState) => [s.status, s.role, s.onboardingSeen, s.revision, s.tenantSlug];
+
+describe('restoring the stored session', () => {
+  test.each<[string, Record<string, string>, Record<string, string>, unknown[]]>([
+    [
+      'a stored client session',
+      { refresh_token: 'r', role: 'client', tenant_slug: 'zerno', tenant_name: 'Зерно' },
+      {},
+      ['authenticated', 'client', true, 1, 'zerno'],
+    ],
+    [
+      'a staff session without an access token',
+      { refresh_token: 'r', role: 'cafe' },
+      {},
+      ['authenticated', 'cafe', true, 1, null],
+    ],
+    [
+      'a refresh token without a role',
+      { access_token: 'a', refresh_token: 'r' },
+      {},
+      ['unauthenticated', null, false, 1, null],
+    ],
+    [
+      'an unknown role text',
+      { refresh_token: 'r', role: 'admin' },
+      {},
+      ['unauthenticated', null, false, 1, null],
+    ],
+    [
+      'nothing stored, onboarding seen',
+      { tenant_slug: 'zerno' },
+      { onboarding_seen: 'true' },
+      ['unauthenticated', null, true, 1, 'zerno'],
+    ],
+  ])('%s', async (_name, stored, cache, expected) => {
+    const { notifier, secure } = await setUp({ stored, cache });
+    expect(pick(notifier.state)).toEqual(expected);
+    if (!stored.role) expect(secure.entries.get('refresh_token')).toBe(stored.refresh_token);
+  });
+
+  test('the session-expired callback is installed at creation', async () => {
+    const { apiClient } = await setUp();
+    expect(apiClient.onSessionExpired).toEqual(expect.any(Function));
+  });
+});
+
+describe('signing in as a guest', () => {
+  test('enters the first usable membership, skipping unavailable and blocked venues', async () => {
+    const { notifier, guestRepository } = await setUp();
+    guestRepository.login.mockResolvedValue({
+      token: 'g',
+      refreshToken: 'gr',
+      referralCode: null,
+      memberships: [
+        membership('a', { available: false }),
+        membership('b', { blocked: true }),
+        membership('c'),
+      ],
+    });
+    guestRepository.switchTo.mockImplementation(async (slug) => venue(slug));
+    await notifier.login('+380671234567', '2580');
+    expect(guestRepository.switchTo.mock.calls).toEqual([['c']]);
+    expect(pick(notifier.state)).toEqual(['authenticated', 'client', true, 2, 'c']);
+  });
+
+  test('lands without a venue when entering the only usable one fails', async () => {
+    const { notifier, guestRepository } = await setUp();
+    guestRepository.login.mockResolvedValue({
+      token: 'g',
+      refreshToken: 'gr',
+      referralCode: null,
+      memberships: [membership('c')],
+    });
+    await notifier.login('+380671234567', '2580');
+    expect(pick(notifier.state)).toEqual(['authenticated', 'guest', true, 2, null]);
+  });
+
+  test('a pending join code that fails falls through to the memberships, and is cleared', async () => {
+    const { notifier, store, guestRepository } = await setUp();
+    store.set(pendingJoinProvider, 'NOPE1');
+    guestRepository.login.mockResolvedValue({
+      token: 'g',
+      refreshToken: 'gr',
+      referralCode: null,
+      memberships: [membership('c')],
+    });
+    guestRepository.switchTo.mockImplementation(async (slug) => venue(slug));
+    await notifier.login('+380671234567', '2580');
+    expect(guestRepository.join.mock.calls).toEqual([[{ code: 'NOPE1' }]]);
+    expect(store.get(pendingJoinProvider)).toBeNull();
+    expect(notifier.state.tenantSlug).toBe('c');
+  });
+
+  test.each([
+    [
+      'a pending join code',
+      (s: Awaited<ReturnType<typeof setUp>>['store']) => s.set(pendingJoinProvider, 'ZERNO1'),
+      { code: 'ZERNO1' },
+    ],
+    [
+      'a pending catalogue venue',
+      (s: Awaited<ReturnType<typeof setUp>>['store']) =>
+        s.set(pendingJoinSlugProvider, { name: 'Зерно', slug: 'zerno' }),
+      { slug: 'zerno' },
+    ],
+  ])('%s is joined before the memberships', async (_name, hold, target) => {
+    const { notifier, store, guestRepository } = await setUp();
+    hold(store);
+    guestRepository.join.mockResolvedValue(venue('zerno'));
+    await notifier.register('+380671234567', '2580', '');
+    expect(guestRepository.join.mock.calls).toEqual([[target]]);
+    expect(guestRepository.switchTo).not.toHaveBeenCalled();
+    expect(pick(notifier.state)).toEqual(['authenticated', 'client', true, 2, 'zerno']);
+  });
+
+  test('registration clears the pending referral code and the user cache', async () => {
+    const { notifier, store, entries } = await setUp({ cache: filledCache });
+    store.set(pendingRefProvider, 'OLENA77');
+    await notifier.register('+380671234567', '2580', 'OLENA77');
+    expect(store.get(pendingRefProvider)).toBeNull();
+    expect(entries.has('me')).toBe(false);
+    expect(entries.has('coffee_items')).toBe(true);
+  });
+
+  test('a failed sign-in changes nothing', async () => {
+    const { notifier, guestRepository, entries } = await setUp({ cache: filledCache });
+    guestRepository.login.mockRejectedValue(new Error('INVALID_CREDENTIALS'));
+    const before = notifier.state;
+    await expect(notifier.login('+380671234567', '0000')).rejects.toThrow('INVALID_CREDENTIALS');
+    expect(notifier.state).toBe(before);
+    expect(entries.has('me')).toBe(true);
+  });
+});
+
+describe('entering venues', () => {
+  const signedInAt = {
+    refresh_token: 'r',
+    role: 'client',
+    tenant_slug: 'zerno',
+    tenant_name: 'Зерно',
+  };
+
+  test('entering the active venue again clears only the profile cache', async () => {
+    const { notifier, guestRepository, entries } = await setUp({
+      stored: signedInAt,
+      cache: filledCache,
+    });
+    guestRepository.switchTo.mockResolvedValue(venue('zerno'));
+    await notifier.switchTenant('zerno');
+    expect([...entries.keys()].sort()).toEqual(
+      [
+        'brand_zerno',
+        'coffee_items',
+        'coffee_packages',
+        'custom_settings',
+        'discount_tiers',
+      ].sort(),
+    );
+    expect(notifier.state.revision).toBe(2);
+  });
+
+  test('entering another venue drops its menu too, keeps the tiers and stores the branding', async () => {
+    const { notifier, guestRepository, entries } = await setUp({
+      stored: signedInAt,
+      cache: filledCache,
+    });
+    guestRepository.join.mockResolvedValue(venue('lviv-brew'));
+    await notifier.joinByCode('BREW77');
+    expect([...entries.keys()].sort()).toEqual(['brand_lviv-brew', 'discount_tiers']);
+    expect(JSON.parse(entries.get('brand_lviv-brew')!)).toEqual({ accent: '#3366CC' });
+    expect(pick(notifier.state)).toEqual(['authenticated', 'client', true, 2, 'lviv-brew']);
+  });
+
+  test('a failed join leaves everything as it was', async () => {
+    const { notifier } = await setUp({ stored: signedInAt });
+    const before = notifier.state;
+    await expect(notifier.joinBySlug('nowhere')).rejects.toThrow('refused');
+    expect(notifier.state).toBe(before);
+  });
+
+  test('setTenant remembers the venue without a new session', async () => {
+    const { notifier, secure } = await setUp();
+    await notifier.setTenant('zerno', 'Зерно');
+    expect(pick(notifier.state)).toEqual(['unauthenticated', null, false, 1, 'zerno']);
+    expect(secure.entries.get('tenant_slug')).toBe('zerno');
+  });
+});
+
+describe('staff, sign-out and expiry', () => {
+  test('staff sign-in keeps the venue and the cache', async () => {
+    const { notifier, entries } = await setUp({
+      stored: { tenant_slug: 'zerno' },
+      cache: filledCache,
+    });
+    await notifier.cafeLogin('zerno-bar', 'secret');
+    expect(pick(notifier.state)).toEqual(['authenticated', 'cafe', true, 2, 'zerno']);
+    expect(entries.size).toBe(Object.keys(filledCache).length);
+  });
+
+  test('sign-out ends the session, keeps the venue and moves the revision on', async () => {
+    const stored = {
+      refresh_token: 'r',
+      role: 'client',
+      tenant_slug: 'zerno',
+      tenant_name: 'Зерно',
+    };
+    const { notifier, authRepository, secure, entries } = await setUp({
+      stored,
+      cache: filledCache,
+    });
+    await notifier.logout();
+    expect(authRepository.logoutRemote).toHaveBeenCalled();
+    expect(pick(notifier.state)).toEqual(['unauthenticated', null, true, 2, 'zerno']);
+    expect(secure.entries.has('refresh_token')).toBe(false);
+    expect(entries.has('me')).toBe(false);
+  });
+
+  test('a refused account deletion keeps the session', async () => {
+    const { notifier, guestRepository } = await setUp({
+      stored: { refresh_token: 'r', role: 'guest' },
+    });
+    guestRepository.deleteAccount.mockRejectedValue(new Error('INVALID_CREDENTIALS'));
+    await expect(notifier.deleteAccount('0000')).rejects.toThrow();
+    expect(pick(notifier.state)).toEqual(['authenticated', 'guest', true, 1, null]);
+  });
+
+  test('two expiries in a row end the session once', async () => {
+    const { notifier, apiClient, authRepository } = await setUp({
+      stored: { refresh_token: 'r', role: 'client' },
+    });
+    apiClient.onSessionExpired?.();
+    apiClient.onSessionExpired?.();
+    await settle();
+    apiClient.onSessionExpired?.();
+    await settle();
+    expect(authRepository.clearLocal).toHaveBeenCalledTimes(1);
+    expect(pick(notifier.state)).toEqual(['unauthenticated', null, true, 2, null]);
+  });
+
+  test('an expiry while signed out does nothing', async () => {
+    const { notifier, apiClient, authRepository } = await setUp();
+    apiClient.onSessionExpired?.();
+    await settle();
+    expect(authRepository.clearLocal).not.toHaveBeenCalled();
+    expect(notifier.state.revision).toBe(1);
+  });
+
+  test('marking onboarding seen keeps the revision and sets the flag', async () => {
+    const { notifier, entries } = await setUp();
+    await notifier.markOnboardingSeen();
+    expect(pick(notifier.state)).toEqual(['unauthenticated', null, true, 1, null]);
+    expect(entries.get('onboarding_seen')).toBe('true');
+  });
+});
