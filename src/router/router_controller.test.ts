@@ -63,7 +63,7 @@ test('a join link at start survives onboarding and opens the join page', async (
 });
 
 test('a session change moves the user before the operation that caused it goes on', async () => {
-  const { notifier, controller, visited } = setUp();
+  const { notifier, visited } = setUp();
   await settle();
   let whereAfter = '';
   await notifier.cafeLogin('zerno-bar', 'secret').then(() => (whereAfter = visited.at(-1) ?? ''));
