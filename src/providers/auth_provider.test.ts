@@ -1,35 +1,9 @@
-import { FakeSecureStore } from '@/data/fake_secure_store';
-import type { CacheBox } from '@/data/local_cache';
-import { LocalCache } from '@/data/local_cache';
 import { TenantBrand } from '@/data/models/brand';
 import type { Membership } from '@/data/models/guest';
-import type { TenantSession } from '@/data/models/tenant';
-import { TokenStorage } from '@/data/token_storage';
 
-import type { AuthDeps, AuthState } from './auth_provider';
-import { AuthNotifier } from './auth_provider';
-import { createAppStore } from './core_providers';
+import type { AuthState } from './auth_provider';
+import { fakeSession, guestSession, settle, venueSession } from './fake_session';
 import { pendingJoinProvider, pendingJoinSlugProvider, pendingRefProvider } from './join_provider';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-function memoryBox(initial: Record<string, string>) {
-  const entries = new Map(Object.entries(initial));
-  const box: CacheBox = {
-    getString: (key) => entries.get(key),
-    set: (key, value) => void entries.set(key, value),
-    remove: (key) => entries.delete(key),
-  };
-  return { box, entries };
-}
-
-const venue = (slug: string): TenantSession => ({
-  token: `t-${slug}`,
-  refreshToken: `r-${slug}`,
-  slug,
-  name: slug.toUpperCase(),
-  branding: new TenantBrand({ accent: '#3366CC' }),
-});
 
 const membership = (slug: string, over: Partial<Membership> = {}): Membership => ({
   slug,
@@ -44,7 +18,7 @@ const membership = (slug: string, over: Partial<Membership> = {}): Membership =>
   ...over,
 });
 
-const refused = () => Promise.reject(new Error('refused'));
+const venue = (slug: string) => venueSession(slug, new TenantBrand({ accent: '#3366CC' }));
 
 const filledCache = {
   me: '{}',
@@ -55,49 +29,10 @@ const filledCache = {
   discount_tiers: '{}',
 };
 
-async function setUp({
-  stored = {},
-  cache = {},
-}: { stored?: Record<string, string>; cache?: Record<string, string> } = {}) {
-  const secure = new FakeSecureStore(stored);
-  const tokenStorage = new TokenStorage(secure);
-  const { box, entries } = memoryBox(cache);
-  const localCache = LocalCache.over(box);
-  const store = createAppStore({ localCache, tokenStorage });
-  const apiClient: AuthDeps['apiClient'] = { onSessionExpired: null };
-  const authRepository = {
-    cafeLogin: jest.fn(async () => ({}) as never),
-    logoutRemote: jest.fn(async () => undefined),
-    clearLocal: jest.fn(() => tokenStorage.clear()),
-  };
-  const guestRepository = {
-    login: jest.fn(async () => ({
-      token: 'g',
-      refreshToken: 'gr',
-      referralCode: null,
-      memberships: [] as Membership[],
-    })),
-    register: jest.fn(async () => ({
-      token: 'g',
-      refreshToken: 'gr',
-      referralCode: null,
-      memberships: [],
-    })),
-    join: jest.fn<Promise<TenantSession>, [unknown]>(refused),
-    switchTo: jest.fn<Promise<TenantSession>, [string]>(refused),
-    deleteAccount: jest.fn(async () => undefined),
-    changePin: jest.fn(async () => undefined),
-  };
-  const notifier = new AuthNotifier({
-    store,
-    apiClient,
-    authRepository,
-    guestRepository,
-    tokenStorage,
-    localCache,
-  });
+async function setUp(options: Parameters<typeof fakeSession>[0] = {}) {
+  const session = fakeSession(options);
   await settle();
-  return { notifier, store, secure, entries, apiClient, authRepository, guestRepository };
+  return session;
 }
 
 const pick = (s: AuthState) => [s.status, s.role, s.onboardingSeen, s.revision, s.tenantSlug];
@@ -149,16 +84,13 @@ describe('restoring the stored session', () => {
 describe('signing in as a guest', () => {
   test('enters the first usable membership, skipping unavailable and blocked venues', async () => {
     const { notifier, guestRepository } = await setUp();
-    guestRepository.login.mockResolvedValue({
-      token: 'g',
-      refreshToken: 'gr',
-      referralCode: null,
-      memberships: [
+    guestRepository.login.mockResolvedValue(
+      guestSession([
         membership('a', { available: false }),
         membership('b', { blocked: true }),
         membership('c'),
-      ],
-    });
+      ]),
+    );
     guestRepository.switchTo.mockImplementation(async (slug) => venue(slug));
     await notifier.login('+380671234567', '2580');
     expect(guestRepository.switchTo.mock.calls).toEqual([['c']]);
@@ -167,12 +99,7 @@ describe('signing in as a guest', () => {
 
   test('lands without a venue when entering the only usable one fails', async () => {
     const { notifier, guestRepository } = await setUp();
-    guestRepository.login.mockResolvedValue({
-      token: 'g',
-      refreshToken: 'gr',
-      referralCode: null,
-      memberships: [membership('c')],
-    });
+    guestRepository.login.mockResolvedValue(guestSession([membership('c')]));
     await notifier.login('+380671234567', '2580');
     expect(pick(notifier.state)).toEqual(['authenticated', 'guest', true, 2, null]);
   });
@@ -180,12 +107,7 @@ describe('signing in as a guest', () => {
   test('a pending join code that fails falls through to the memberships, and is cleared', async () => {
     const { notifier, store, guestRepository } = await setUp();
     store.set(pendingJoinProvider, 'NOPE1');
-    guestRepository.login.mockResolvedValue({
-      token: 'g',
-      refreshToken: 'gr',
-      referralCode: null,
-      memberships: [membership('c')],
-    });
+    guestRepository.login.mockResolvedValue(guestSession([membership('c')]));
     guestRepository.switchTo.mockImplementation(async (slug) => venue(slug));
     await notifier.login('+380671234567', '2580');
     expect(guestRepository.join.mock.calls).toEqual([[{ code: 'NOPE1' }]]);

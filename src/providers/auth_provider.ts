@@ -18,6 +18,7 @@ import {
   authRepositoryProvider,
   guestRepositoryProvider,
   localCacheProvider,
+  overridable,
   tokenStorageProvider,
 } from './core_providers';
 import { pendingJoinProvider, pendingJoinSlugProvider, pendingRefProvider } from './join_provider';
@@ -221,7 +222,7 @@ export class AuthNotifier {
   }
 }
 
-export const authNotifierProvider = atom(
+export const authNotifierProvider = overridable(
   (get) =>
     new AuthNotifier({
       store: get(appStoreProvider),

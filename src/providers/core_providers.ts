@@ -1,4 +1,4 @@
-import type { WritableAtom } from 'jotai';
+import type { Getter, WritableAtom } from 'jotai';
 import { atom, createStore } from 'jotai';
 
 import { ApiClient } from '@/data/api_client';
@@ -12,10 +12,10 @@ import { TokenStorage } from '@/data/token_storage';
 export type AppStore = ReturnType<typeof createStore>;
 
 /**
- * A service built lazily, once per store, that start-up may replace with an instance it has
- * already prepared.
+ * A service built lazily, once per store, that start-up (or a test) may replace with an
+ * instance it has already prepared.
  */
-function overridable<T>(build: () => T): WritableAtom<T, [T], void> {
+export function overridable<T>(build: (get: Getter) => T): WritableAtom<T, [T], void> {
   const built = atom(build);
   const override = atom<{ value: T } | null>(null);
   return atom(

@@ -1,0 +1,89 @@
+import { FakeSecureStore } from '@/data/fake_secure_store';
+import type { CacheBox } from '@/data/local_cache';
+import { LocalCache } from '@/data/local_cache';
+import { TenantBrand } from '@/data/models/brand';
+import type { GuestSession, Membership } from '@/data/models/guest';
+import type { TenantSession } from '@/data/models/tenant';
+import { TokenStorage } from '@/data/token_storage';
+
+import type { AuthDeps } from './auth_provider';
+import { AuthNotifier, authNotifierProvider } from './auth_provider';
+import { createAppStore } from './core_providers';
+
+export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+export function memoryBox(initial: Record<string, string> = {}) {
+  const entries = new Map(Object.entries(initial));
+  const box: CacheBox = {
+    getString: (key) => entries.get(key),
+    set: (key, value) => void entries.set(key, value),
+    remove: (key) => entries.delete(key),
+  };
+  return { box, entries };
+}
+
+export const venueSession = (slug: string, branding = TenantBrand.empty): TenantSession => ({
+  token: `t-${slug}`,
+  refreshToken: `r-${slug}`,
+  slug,
+  name: slug.toUpperCase(),
+  branding,
+});
+
+export const guestSession = (memberships: Membership[] = []): GuestSession => ({
+  token: 'g',
+  refreshToken: 'gr',
+  referralCode: null,
+  memberships,
+});
+
+const refused = () => Promise.reject(new Error('refused'));
+
+/**
+ * A store with both on-device stores in memory and a session state over fake repositories,
+ * whose answers each test sets.
+ */
+export function fakeSession({
+  stored = {},
+  cache = {},
+}: { stored?: Record<string, string>; cache?: Record<string, string> } = {}) {
+  const secure = new FakeSecureStore(stored);
+  const tokenStorage = new TokenStorage(secure);
+  const { box, entries } = memoryBox(cache);
+  const localCache = LocalCache.over(box);
+  const store = createAppStore({ localCache, tokenStorage });
+  const apiClient: AuthDeps['apiClient'] = { onSessionExpired: null };
+  const authRepository = {
+    cafeLogin: jest.fn(async () => ({}) as never),
+    logoutRemote: jest.fn(async () => undefined),
+    clearLocal: jest.fn(() => tokenStorage.clear()),
+  };
+  const guestRepository = {
+    login: jest.fn(async (_phone: string, _pin: string) => guestSession()),
+    register: jest.fn(async (_phone: string, _pin: string, _ref: string) => guestSession()),
+    join: jest.fn<Promise<TenantSession>, [unknown]>(refused),
+    switchTo: jest.fn<Promise<TenantSession>, [string]>(refused),
+    deleteAccount: jest.fn(async () => undefined),
+    changePin: jest.fn(async () => undefined),
+  };
+  const notifier = new AuthNotifier({
+    store,
+    apiClient,
+    authRepository,
+    guestRepository,
+    tokenStorage,
+    localCache,
+  });
+  store.set(authNotifierProvider, notifier);
+  return {
+    store,
+    notifier,
+    secure,
+    tokenStorage,
+    entries,
+    localCache,
+    apiClient,
+    authRepository,
+    guestRepository,
+  };
+}

@@ -1,0 +1,54 @@
+import { AppPalette } from '@/core/theme/palette';
+import { FakeSecureStore } from '@/data/fake_secure_store';
+import { LocalCache } from '@/data/local_cache';
+import { TokenStorage } from '@/data/token_storage';
+
+import { createAppStore } from './core_providers';
+import { resolvePalette, themeChoiceNotifierProvider, themeChoiceProvider } from './theme_provider';
+
+function storeWith(themeChoice?: string) {
+  const entries = new Map<string, string>(
+    themeChoice === undefined ? [] : [['theme_choice', themeChoice]],
+  );
+  const cache = LocalCache.over({
+    getString: (k) => entries.get(k),
+    set: (k, v) => void entries.set(k, v),
+    remove: (k) => entries.delete(k),
+  });
+  const store = createAppStore({
+    localCache: cache,
+    tokenStorage: new TokenStorage(new FakeSecureStore()),
+  });
+  return { store, entries };
+}
+
+test.each([
+  ['"system"', 'system'],
+  ['"light"', 'light'],
+  ['"chocolate"', 'chocolate'],
+  ['"neon"', 'gold'],
+  ['42', 'gold'],
+  ['light', 'gold'],
+  [undefined, 'gold'],
+])('a stored choice of %s reads as %s', (text, choice) => {
+  expect(storeWith(text).store.get(themeChoiceProvider)).toBe(choice);
+});
+
+test('a new choice shows at once and is stored as JSON text', async () => {
+  const { store, entries } = storeWith('"gold"');
+  const saving = store.get(themeChoiceNotifierProvider).set('light');
+  expect(store.get(themeChoiceProvider)).toBe('light');
+  await saving;
+  expect(entries.get('theme_choice')).toBe('"light"');
+});
+
+test.each([
+  ['system', true, 'gold'],
+  ['system', false, 'light'],
+  ['cream', true, 'cream'],
+  ['cream', false, 'cream'],
+  ['espresso', false, 'espresso'],
+  ['unknown', false, 'gold'],
+])('choice %s with a dark platform %s gives %s', (choice, dark, id) => {
+  expect(resolvePalette(choice, dark)).toBe(AppPalette.byId(id));
+});
