@@ -1,22 +1,65 @@
 import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
-import { Provider } from 'jotai';
-import { useEffect, useState } from 'react';
+import { Provider, useAtomValue } from 'jotai';
+import { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppPalette } from './core/theme/palette';
+import { AppThemeProvider } from './core/theme/use_app_theme';
+import { UpdateGate } from './features/update/update_gate';
 import { appFonts } from './fonts';
 import { appStore } from './main';
+import { brandProvider } from './providers/brand_provider';
 import type { AppStore } from './providers/core_providers';
+import { resolvePalette, themeChoiceProvider } from './providers/theme_provider';
 import { acceptInitialLocation } from './router/initial_location';
-import { RouterGate } from './router/router_gate';
 import { routerProvider } from './router/router_controller';
+import { RouterGate } from './router/router_gate';
 
 void SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 export const appTitle = 'Tazzora';
 
-/** The application frame: the state container, the typefaces and the routed pages. */
+/** The palette in force: the theme choice, then the active venue's accent over it. */
+function usePaletteInForce(): AppPalette {
+  const choice = useAtomValue(themeChoiceProvider);
+  const platformDark = useColorScheme() === 'dark';
+  const accent = useAtomValue(brandProvider).accent;
+  return useMemo(
+    () => resolvePalette(choice, platformDark).withBrand(accent),
+    [choice, platformDark, accent],
+  );
+}
+
+/**
+ * Published before anything below is built from it, and keyed by its identifier: a new
+ * palette rebuilds the whole frame, so no view keeps the colours of the previous one.
+ */
+function ThemedFrame() {
+  const palette = usePaletteInForce();
+  AppPalette.current = palette;
+  return (
+    <AppThemeProvider palette={palette}>
+      <View key={palette.id} style={[styles.frame, { backgroundColor: palette.background }]}>
+        <UpdateGate>
+          <RouterGate>
+            <Stack
+              screenOptions={{
+                headerShown: false,
+                title: appTitle,
+                contentStyle: { backgroundColor: palette.background },
+              }}
+            />
+          </RouterGate>
+        </UpdateGate>
+      </View>
+    </AppThemeProvider>
+  );
+}
+
+/** The application frame: the state container, the typefaces, the theme and the routed pages. */
 export function TazzoraApp({ store }: { store: AppStore }) {
   const [fontsReady, fontsFailed] = useFonts(appFonts);
   const ready = fontsReady || fontsFailed !== null;
@@ -29,9 +72,7 @@ export function TazzoraApp({ store }: { store: AppStore }) {
   return (
     <Provider store={store}>
       <SafeAreaProvider>
-        <RouterGate>
-          <Stack screenOptions={{ headerShown: false, title: appTitle }} />
-        </RouterGate>
+        <ThemedFrame />
       </SafeAreaProvider>
     </Provider>
   );
@@ -53,3 +94,7 @@ export function TazzoraRoot() {
   }, []);
   return store ? <TazzoraApp store={store} /> : null;
 }
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+});

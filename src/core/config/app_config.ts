@@ -26,6 +26,9 @@ export function parseBaseUrl(raw: string): URL {
 const baseUrl = parseBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL || DEFAULT_BASE_URL);
 
 export const AppConfig = {
+  /** This build, as the service's update check knows it. */
+  buildNumber: 5,
+
   /** The API endpoint without a trailing slash; request paths ("/guest/me") are appended. */
   baseUrl: baseUrl.href.replace(/\/$/, ''),
 

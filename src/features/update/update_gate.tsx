@@ -1,0 +1,73 @@
+import { useAtomValue } from 'jotai';
+import CloudDownload from 'lucide-react-native/icons/cloud-download';
+import type { ReactNode } from 'react';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useAppTheme } from '@/core/theme/use_app_theme';
+import { apiClientProvider } from '@/providers/core_providers';
+import { openExternal } from '@/widgets/launcher';
+import { PrimaryButton } from '@/widgets/primary_button';
+
+import { checkForUpdate } from './update_check';
+
+/**
+ * Wraps every page. When the service declares this build outdated, a cover that cannot be
+ * dismissed lies over everything and offers only the download.
+ */
+export function UpdateGate({ children }: { children: ReactNode }) {
+  const api = useAtomValue(apiClientProvider);
+  const [downloadUrl, setDownloadUrl] = useState<string | null>(null);
+
+  useEffect(() => {
+    let shown = true;
+    void checkForUpdate(api).then((url) => {
+      if (shown && url) setDownloadUrl(url);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [api]);
+
+  return (
+    <View style={styles.fill}>
+      {children}
+      {downloadUrl ? <UpdateCover url={downloadUrl} /> : null}
+    </View>
+  );
+}
+
+function UpdateCover({ url }: { url: string }) {
+  const { palette, text } = useAppTheme();
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, { backgroundColor: palette.background }]}
+      accessibilityViewIsModal
+    >
+      <SafeAreaView style={styles.centre}>
+        <CloudDownload size={56} color={palette.accent} />
+        <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+          Оновіть застосунок
+        </Text>
+        <Text style={[text.bodyMedium, styles.body, { color: palette.muted }]}>
+          Ця версія Tazzora застаріла й більше не працює. Завантажте нову: ваші чашки й бонуси
+          збережуться.
+        </Text>
+        <PrimaryButton label="Завантажити оновлення" onPressed={() => void openExternal(url)} />
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  title: {
+    fontFamily: 'Manrope_800ExtraBold',
+    fontSize: 22,
+    marginTop: 16,
+    textAlign: 'center',
+  },
+  body: { marginTop: 12, marginBottom: 24, textAlign: 'center' },
+});
