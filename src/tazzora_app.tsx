@@ -33,13 +33,18 @@ function usePaletteInForce(): AppPalette {
   );
 }
 
+// Idempotent, so it may run during render: views below read the palette while they render.
+function publishPalette(palette: AppPalette): void {
+  AppPalette.current = palette;
+}
+
 /**
  * Published before anything below is built from it, and keyed by its identifier: a new
  * palette rebuilds the whole frame, so no view keeps the colours of the previous one.
  */
 function ThemedFrame() {
   const palette = usePaletteInForce();
-  AppPalette.current = palette;
+  publishPalette(palette);
   return (
     <AppThemeProvider palette={palette}>
       <View key={palette.id} style={[styles.frame, { backgroundColor: palette.background }]}>
