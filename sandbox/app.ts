@@ -28,6 +28,9 @@ export function createSandboxApp(options: SandboxOptions) {
     testMode: options.testMode,
     appConfig: { minBuild: 1, updateUrl: '' },
     accessLifetimeS: 900,
+    // Test runs sign in far more often than a person; a test that checks the limit lowers it.
+    signInLimitPerMinute: options.testMode ? 10_000 : 20,
+    now: () => Date.now(),
   };
   const app = new Hono<SandboxEnv>();
 

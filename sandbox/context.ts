@@ -10,6 +10,10 @@ export type Sandbox = {
   appConfig: AppConfigState;
   /** Lifetime of new access tokens, in seconds; tests shorten it to exercise the refresh. */
   accessLifetimeS: number;
+  /** Sign-in and registration attempts allowed per client address in any 60 seconds. */
+  signInLimitPerMinute: number;
+  /** Milliseconds since the epoch for the PIN lock and the attempt window; tests move it. */
+  now: () => number;
 };
 
 export type SandboxEnv = { Variables: { sandbox: Sandbox } };
