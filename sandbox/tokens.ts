@@ -100,7 +100,10 @@ export function revokeRefresh(db: Db, refreshToken: string): void {
   );
 }
 
-/** Ends every session of a subject (PIN change, account deletion). */
-export function revokeAllOf(db: Db, subject: string): void {
-  db.prepare('UPDATE refresh_tokens SET revoked = 1 WHERE subject = ?').run(subject);
+/** Ends every session of a subject (PIN change, account deletion), except the one kept. */
+export function revokeAllOf(db: Db, subject: string, keepRefreshToken?: string): void {
+  db.prepare('UPDATE refresh_tokens SET revoked = 1 WHERE subject = ? AND token_hash != ?').run(
+    subject,
+    keepRefreshToken === undefined ? '' : sha256(keepRefreshToken),
+  );
 }

@@ -1,0 +1,78 @@
+import { randomInt } from 'node:crypto';
+
+import type { Db } from './db';
+import { hashSecret } from './hashing';
+
+export type GuestRow = {
+  id: number;
+  phone: string;
+  name: string;
+  pin_hash: string;
+  referral_code: string;
+  failed_pins: number;
+  locked_until: number | null;
+};
+
+/** The subject of a guest's tokens. */
+export const guestSubject = (guestId: number) => `g:${guestId}`;
+
+const COLUMNS = 'id, phone, name, pin_hash, referral_code, failed_pins, locked_until';
+
+// No 0/O or 1/I: the code is read aloud and typed by hand.
+const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+const CODE_LENGTH = 7;
+
+export function guestById(db: Db, id: number): GuestRow | undefined {
+  return db.prepare(`SELECT ${COLUMNS} FROM guests WHERE id = ?`).get(id) as GuestRow | undefined;
+}
+
+export function guestByPhone(db: Db, phone: string): GuestRow | undefined {
+  return db.prepare(`SELECT ${COLUMNS} FROM guests WHERE phone = ?`).get(phone) as
+    GuestRow | undefined;
+}
+
+/** Referral codes are kept in upper case; the one asked for may come in any case. */
+export function guestByReferralCode(db: Db, code: string): GuestRow | undefined {
+  return db
+    .prepare(`SELECT ${COLUMNS} FROM guests WHERE referral_code = ?`)
+    .get(code.trim().toUpperCase()) as GuestRow | undefined;
+}
+
+function unusedReferralCode(db: Db): string {
+  for (;;) {
+    const code = Array.from(
+      { length: CODE_LENGTH },
+      () => CODE_ALPHABET[randomInt(CODE_ALPHABET.length)],
+    ).join('');
+    if (!guestByReferralCode(db, code)) return code;
+  }
+}
+
+export function createGuest(
+  db: Db,
+  phone: string,
+  pin: string,
+  referrerId: number | null,
+  at: string,
+): GuestRow {
+  const id = db
+    .prepare(
+      'INSERT INTO guests (phone, pin_hash, referral_code, referrer_id, created_at) VALUES (?, ?, ?, ?, ?)',
+    )
+    .run(phone, hashSecret(pin), unusedReferralCode(db), referrerId, at).lastInsertRowid;
+  return guestById(db, Number(id))!;
+}
+
+export function setPin(db: Db, guestId: number, pin: string): void {
+  db.prepare('UPDATE guests SET pin_hash = ? WHERE id = ?').run(hashSecret(pin), guestId);
+}
+
+/** Removes the guest with the balances and memberships; the guests it invited stay. */
+export function deleteGuest(db: Db, guestId: number): void {
+  db.transaction(() => {
+    db.prepare('UPDATE guests SET referrer_id = NULL WHERE referrer_id = ?').run(guestId);
+    db.prepare('DELETE FROM balances WHERE guest_id = ?').run(guestId);
+    db.prepare('DELETE FROM memberships WHERE guest_id = ?').run(guestId);
+    db.prepare('DELETE FROM guests WHERE id = ?').run(guestId);
+  })();
+}
