@@ -3,7 +3,7 @@ import { cors } from 'hono/cors';
 
 import type { Sandbox, SandboxEnv } from './context';
 import type { Db } from './db';
-import { apiError, BadRequest } from './errors';
+import { answerFailure, apiError } from './errors';
 import { faults } from './faults';
 import { authApi } from './routes/auth';
 import { cafeApi } from './routes/cafe';
@@ -61,11 +61,7 @@ export function createSandboxApp(options: SandboxOptions) {
   if (options.testMode) app.route('/__test', testControl);
 
   app.notFound((c) => apiError(c, 404, 'NOT_FOUND', { path: c.req.path }));
-  app.onError((error, c) =>
-    error instanceof BadRequest
-      ? apiError(c, 400, error.code, error.details)
-      : apiError(c, 500, 'INTERNAL'),
-  );
+  app.onError(answerFailure);
 
   return { app, sandbox };
 }

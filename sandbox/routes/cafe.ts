@@ -1,7 +1,7 @@
 import { Hono } from 'hono';
 
 import type { SandboxEnv } from '../context';
-import { ApiFailure, answerFailure, jsonBody } from '../errors';
+import { ApiFailure, jsonBody } from '../errors';
 import { verifySecret } from '../hashing';
 import { text } from '../input';
 import { signInLimit } from '../rate_limit';
@@ -11,28 +11,26 @@ type StaffRow = { id: number; tenant_slug: string; password_hash: string };
 type CafeRow = { id: number; name: string; address: string };
 
 /** Venue staff. */
-export const cafeApi = new Hono<SandboxEnv>()
-  .post('/cafe/login', signInLimit, async (c) => {
-    const body = await jsonBody(c);
-    const login = text(body, 'login');
-    const password = text(body, 'password');
-    const { db, signingKey, accessLifetimeS } = c.get('sandbox');
-    const staff = db
-      .prepare('SELECT id, tenant_slug, password_hash FROM staff WHERE login = ?')
-      .get(login) as StaffRow | undefined;
-    if (!staff || !verifySecret(password, staff.password_hash)) {
-      throw new ApiFailure(401, 'INVALID_CREDENTIALS');
-    }
-    // A venue may have several cafes; the console names the first one.
-    const cafe = db
-      .prepare('SELECT id, name, address FROM cafes WHERE tenant_slug = ? ORDER BY id LIMIT 1')
-      .get(staff.tenant_slug) as CafeRow | undefined;
-    const session = issueSession(
-      db,
-      signingKey,
-      { sub: `s:${staff.id}`, role: 'cafe', tenant: staff.tenant_slug },
-      accessLifetimeS,
-    );
-    return c.json({ ...session, user_id: String(staff.id), ...(cafe ? { cafe } : {}) });
-  })
-  .onError(answerFailure);
+export const cafeApi = new Hono<SandboxEnv>().post('/cafe/login', signInLimit, async (c) => {
+  const body = await jsonBody(c);
+  const login = text(body, 'login');
+  const password = text(body, 'password');
+  const { db, signingKey, accessLifetimeS } = c.get('sandbox');
+  const staff = db
+    .prepare('SELECT id, tenant_slug, password_hash FROM staff WHERE login = ?')
+    .get(login) as StaffRow | undefined;
+  if (!staff || !verifySecret(password, staff.password_hash)) {
+    throw new ApiFailure(401, 'INVALID_CREDENTIALS');
+  }
+  // A venue may have several cafes; the console names the first one.
+  const cafe = db
+    .prepare('SELECT id, name, address FROM cafes WHERE tenant_slug = ? ORDER BY id LIMIT 1')
+    .get(staff.tenant_slug) as CafeRow | undefined;
+  const session = issueSession(
+    db,
+    signingKey,
+    { sub: `s:${staff.id}`, role: 'cafe', tenant: staff.tenant_slug },
+    accessLifetimeS,
+  );
+  return c.json({ ...session, user_id: String(staff.id), ...(cafe ? { cafe } : {}) });
+});

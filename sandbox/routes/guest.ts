@@ -1,7 +1,7 @@
 import { Hono } from 'hono';
 
 import type { Sandbox, SandboxEnv } from '../context';
-import { ApiFailure, answerFailure, jsonBody } from '../errors';
+import { ApiFailure, jsonBody } from '../errors';
 import { requireGuestSubject } from '../guard';
 import type { GuestRow } from '../guests';
 import {
@@ -101,5 +101,4 @@ export const guestApi = new Hono<SandboxEnv>()
     revokeAllOf(sandbox.db, guestSubject(guestId));
     return c.json({});
   })
-  .route('/', guestMembershipsApi)
-  .onError(answerFailure);
+  .route('/', guestMembershipsApi);

@@ -2,7 +2,7 @@ import type { Context } from 'hono';
 import { Hono } from 'hono';
 
 import type { SandboxEnv } from '../context';
-import { ApiFailure, answerFailure, jsonBody } from '../errors';
+import { ApiFailure, jsonBody } from '../errors';
 import { requireGuestSubject } from '../guard';
 import { guestSubject } from '../guests';
 import { text } from '../input';
@@ -51,5 +51,4 @@ export const guestMembershipsApi = new Hono<SandboxEnv>()
     const tenant = openTenant(findTenant(db, { slug }));
     refuseBlocked(membership.blocked);
     return c.json({ ...enter(c, guestId, tenant.slug), tenant: tenantInfoJson(tenant) });
-  })
-  .onError(answerFailure);
+  });

@@ -1,7 +1,7 @@
 import { Hono } from 'hono';
 
 import type { SandboxEnv } from '../context';
-import { answerFailure, apiError } from '../errors';
+import { apiError } from '../errors';
 import { guestByReferralCode } from '../guests';
 import { findTenant, openTenant, tenantInfoJson, venueKey } from '../venues';
 
@@ -31,5 +31,4 @@ export const tenantsApi = new Hono<SandboxEnv>()
         ? { valid: true, ...(inviter.name ? { inviter: inviter.name } : {}) }
         : { valid: false },
     );
-  })
-  .onError(answerFailure);
+  });
