@@ -91,3 +91,21 @@ describe('GET /public/referral/:code', () => {
     expect((await check(guest.referral_code)).body).toEqual({ valid: true });
   });
 });
+
+describe('GET /tenant/branding', () => {
+  test('a client session gets its own venue’s branding', async () => {
+    const guest = await api.signIn(OLENA.phone, OLENA.pin);
+    const { token } = await api.join(guest.token, 'ZERNO1');
+    const answer = await api.call('GET', '/tenant/branding', { token, tenant: 'zerno' });
+    expect([answer.status, answer.body]).toEqual([200, { branding: ZERNO.branding }]);
+  });
+
+  test.each([
+    ['without a session', undefined, 401, 'UNAUTHORIZED'],
+    ['as a guest without a venue', 'guest', 403, 'TENANT_REQUIRED'],
+  ])('%s it is refused', async (_case, who, status, code) => {
+    const token = who ? (await api.signIn(OLENA.phone, OLENA.pin)).token : undefined;
+    const answer = await api.call('GET', '/tenant/branding', { token });
+    expect([answer.status, codeOf(answer)]).toEqual([status, code]);
+  });
+});

@@ -2,11 +2,18 @@ import { Hono } from 'hono';
 
 import type { SandboxEnv } from '../context';
 import { apiError } from '../errors';
+import { requireClient } from '../guard';
 import { guestByReferralCode } from '../guests';
-import { findTenant, openTenant, tenantInfoJson, venueKey } from '../venues';
+import { brandingJson, findTenant, openTenant, tenantInfoJson, venueKey } from '../venues';
 
-/** Public venue look-ups: by join code or slug, and referral codes. */
+/** Venue look-ups: by join code or slug, the session's own branding, and referral codes. */
 export const tenantsApi = new Hono<SandboxEnv>()
+  .get('/tenant/branding', (c) => {
+    const { tenantSlug } = requireClient(c);
+    return c.json({
+      branding: brandingJson(openTenant(findTenant(c.get('sandbox').db, { slug: tenantSlug }))),
+    });
+  })
   .get('/public/tenants/resolve', (c) => {
     const key = venueKey(c.req.query('code'), c.req.query('slug'));
     return c.json(tenantInfoJson(openTenant(findTenant(c.get('sandbox').db, key))));
