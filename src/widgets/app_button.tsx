@@ -1,0 +1,74 @@
+import { useMemo } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { tint } from '@/core/theme/color';
+import { useAppTheme } from '@/core/theme/use_app_theme';
+
+import type { IconComponent } from './icon';
+import { legibleOn } from './legible';
+
+const MIN_TOUCH = 44;
+
+/** A secondary button in the theme's outlined or text style. */
+export function AppButton({
+  variant,
+  label,
+  icon: Icon,
+  onPress,
+  disabled = false,
+}: {
+  variant: 'outlined' | 'text';
+  label: string;
+  icon?: IconComponent;
+  onPress: () => void;
+  disabled?: boolean;
+}) {
+  const { palette, buttons } = useAppTheme();
+  const look = buttons[variant];
+  // The label sits on the screen or on a card; the accent alone is too faint on light ones.
+  // Disabled, label and outline fade to the text colour at 38 % and 12 %.
+  const foreground = useMemo(
+    () =>
+      disabled
+        ? tint(palette.text, 0.38)
+        : legibleOn(look.foreground, [palette.background, palette.card]),
+    [look, palette, disabled],
+  );
+  const styles = useMemo(
+    () =>
+      StyleSheet.create({
+        box: {
+          minWidth: look.minWidth,
+          minHeight: Math.max(look.minHeight, MIN_TOUCH),
+          paddingHorizontal: look.paddingHorizontal,
+          borderRadius: look.radius,
+          borderWidth: look.outline?.width ?? 0,
+          borderColor: disabled && look.outline ? tint(palette.text, 0.12) : look.outline?.color,
+          backgroundColor: look.background,
+        },
+        pressed: { backgroundColor: tint(foreground, 0.1) },
+        label: { ...look.label, color: foreground },
+      }),
+    [look, foreground, disabled, palette],
+  );
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [layout.button, styles.box, pressed && styles.pressed]}
+    >
+      {Icon && <Icon size={18} color={foreground} />}
+      <Text style={styles.label} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const layout = StyleSheet.create({
+  button: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+});

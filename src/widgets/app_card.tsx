@@ -1,0 +1,84 @@
+import type { ReactNode } from 'react';
+import { useMemo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import type { ViewStyle } from 'react-native';
+import Animated from 'react-native-reanimated';
+
+import { tint, withAlpha } from '@/core/theme/color';
+import type { Color } from '@/core/theme/color';
+import { useAppTheme } from '@/core/theme/use_app_theme';
+
+const RADIUS = 24;
+
+export type Spacing = number | { readonly horizontal: number; readonly vertical: number };
+
+export type AppCardProps = {
+  children?: ReactNode;
+  /** Inner spacing; 16 on every side unless given. */
+  padding?: Spacing;
+  margin?: Spacing;
+  /** Background instead of the palette's card colour. */
+  color?: Color;
+} & (
+  | { onTap?: undefined; accessibilityLabel?: undefined }
+  | { onTap: () => void; accessibilityLabel: string }
+);
+
+function spacing(value: Spacing, side: 'padding' | 'margin'): ViewStyle {
+  return typeof value === 'number'
+    ? { [side]: value }
+    : { [`${side}Horizontal`]: value.horizontal, [`${side}Vertical`]: value.vertical };
+}
+
+/** The standard rounded surface; with `onTap` the whole card is one tap target. */
+export function AppCard({
+  children,
+  padding = 16,
+  margin = 0,
+  color,
+  onTap,
+  accessibilityLabel,
+}: AppCardProps) {
+  const { palette, dark } = useAppTheme();
+  const styles = useMemo(
+    () => ({
+      // A change of colour fades over 200 ms, as a CSS transition run by the animation library.
+      outer: {
+        ...spacing(margin, 'margin'),
+        borderRadius: RADIUS,
+        backgroundColor: color ?? palette.card,
+        boxShadow: dark ? undefined : `0px 3px 6px ${withAlpha(palette.accentDeep, 60)}`,
+        transitionProperty: 'backgroundColor',
+        transitionDuration: 200,
+      },
+      inner: StyleSheet.create({
+        box: {
+          ...spacing(padding, 'padding'),
+          borderRadius: RADIUS,
+          overflow: 'hidden',
+          borderWidth: StyleSheet.hairlineWidth,
+          borderColor: withAlpha(palette.border, dark ? 90 : 50),
+        },
+      }).box,
+    }),
+    [palette, dark, color, padding, margin],
+  );
+
+  return (
+    <Animated.View style={styles.outer}>
+      {onTap ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={accessibilityLabel}
+          onPress={onTap}
+          android_ripple={{ color: tint(palette.text, 0.12) }}
+          style={styles.inner}
+        >
+          {children}
+        </Pressable>
+      ) : (
+        <View style={styles.inner}>{children}</View>
+      )}
+    </Animated.View>
+  );
+}
