@@ -19,8 +19,12 @@ export const initialLocation = '/splash';
 
 const MAX_REDIRECTS = 5;
 
+// Builds for the browser tests carry the widget gallery, open whatever the session.
+const galleryOpen = process.env.EXPO_PUBLIC_GALLERY === '1';
+
 function decide(state: AuthState, pending: Pending, location: string): string | null {
   const path = pathOf(location);
+  if (galleryOpen && path === '/gallery') return null;
   const carriesRef = refCodeFromLocation(location) !== null;
 
   switch (state.status) {

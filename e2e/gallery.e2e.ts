@@ -1,0 +1,68 @@
+import { expect, test } from './fixtures';
+
+const PALETTES = [
+  ['gold', 'Золото'],
+  ['espresso', 'Еспресо'],
+  ['light', 'Світла'],
+  ['cream', 'Крем'],
+  ['chocolate', 'Шоколад'],
+] as const;
+
+type Finding = { id: string; impact: string | null; targets: string[] };
+
+declare const axe: {
+  run(context: Document): Promise<{
+    violations: { id: string; impact?: string | null; nodes: { target: unknown[] }[] }[];
+  }>;
+};
+
+// Effects rest at their end state, so every run shows (and photographs) the same picture.
+test.use({ reducedMotion: 'reduce' });
+
+for (const [id, title] of PALETTES) {
+  test(`the gallery in the ${id} palette draws every widget and passes axe`, async ({
+    page,
+  }, testInfo) => {
+    const failures: string[] = [];
+    page.on('pageerror', (error) => failures.push(error.message));
+
+    await page.goto('/gallery');
+    await expect(page.getByRole('heading', { name: 'Галерея віджетів' })).toBeVisible();
+    const choice = page.getByRole('radio', { name: title, exact: true });
+    await choice.click();
+    await expect(choice).toBeChecked();
+
+    // A viewport as tall as the gallery lays every widget out on screen at once.
+    const height = await page.evaluate(() =>
+      Math.max(...Array.from(document.querySelectorAll('div'), (el) => el.scrollHeight)),
+    );
+    await page.setViewportSize({ width: 390, height: Math.ceil(height) });
+
+    const specimens = page.getByRole('group');
+    await expect(specimens.first()).toBeVisible();
+    const sizes = await specimens.evaluateAll((elements) =>
+      elements.map((element) => {
+        const box = element.getBoundingClientRect();
+        return { name: element.getAttribute('aria-label'), width: box.width, height: box.height };
+      }),
+    );
+    expect(sizes.length).toBeGreaterThan(0);
+    expect(sizes.filter((size) => size.width < 1 || size.height < 1)).toEqual([]);
+
+    await page.screenshot({ path: testInfo.outputPath(`gallery-${id}.png`) });
+
+    await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
+    const findings = await page.evaluate(async () => {
+      const { violations } = await axe.run(document);
+      return violations
+        .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+        .map((violation): Finding => ({
+          id: violation.id,
+          impact: violation.impact ?? null,
+          targets: violation.nodes.map((node) => node.target.join(' ')),
+        }));
+    });
+    expect(findings).toEqual([]);
+    expect(failures).toEqual([]);
+  });
+}
