@@ -133,6 +133,7 @@ const layout = StyleSheet.create({
     height: 56,
     borderRadius: RADIUS,
     paddingHorizontal: 20,
+    flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
   },
