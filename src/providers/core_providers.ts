@@ -37,17 +37,19 @@ export const appStoreProvider = atom((get) => {
 });
 
 // One instance each per store, built on first read; every repository shares the one client.
-export const apiClientProvider = atom((get) => new ApiClient(get(tokenStorageProvider)));
+export const apiClientProvider = overridable((get) => new ApiClient(get(tokenStorageProvider)));
 
-export const authRepositoryProvider = atom(
+export const authRepositoryProvider = overridable(
   (get) => new AuthRepository(get(apiClientProvider), get(tokenStorageProvider)),
 );
 
-export const guestRepositoryProvider = atom(
+export const guestRepositoryProvider = overridable(
   (get) => new GuestRepository(get(apiClientProvider), get(tokenStorageProvider)),
 );
 
-export const tenantRepositoryProvider = atom((get) => new TenantRepository(get(apiClientProvider)));
+export const tenantRepositoryProvider = overridable(
+  (get) => new TenantRepository(get(apiClientProvider)),
+);
 
 export function createAppStore(services: {
   localCache: LocalCache;

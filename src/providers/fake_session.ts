@@ -2,13 +2,15 @@ import { FakeSecureStore } from '@/data/fake_secure_store';
 import type { CacheBox } from '@/data/local_cache';
 import { LocalCache } from '@/data/local_cache';
 import { TenantBrand } from '@/data/models/brand';
-import type { GuestSession, Membership } from '@/data/models/guest';
+import type { GuestSession, Membership, ReferralCheck } from '@/data/models/guest';
 import type { TenantSession } from '@/data/models/tenant';
+import type { AuthRepository } from '@/data/repositories/auth_repository';
+import type { GuestRepository } from '@/data/repositories/guest_repository';
 import { TokenStorage } from '@/data/token_storage';
 
 import type { AuthDeps } from './auth_provider';
 import { AuthNotifier, authNotifierProvider } from './auth_provider';
-import { createAppStore } from './core_providers';
+import { authRepositoryProvider, createAppStore, guestRepositoryProvider } from './core_providers';
 
 export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -65,7 +67,13 @@ export function fakeSession({
     switchTo: jest.fn<Promise<TenantSession>, [string]>(refused),
     deleteAccount: jest.fn(async () => undefined),
     changePin: jest.fn(async () => undefined),
+    checkReferral: jest.fn<Promise<ReferralCheck>, [string]>(async () => ({
+      valid: false,
+      inviter: null,
+    })),
   };
+  store.set(authRepositoryProvider, authRepository as unknown as AuthRepository);
+  store.set(guestRepositoryProvider, guestRepository as unknown as GuestRepository);
   const notifier = new AuthNotifier({
     store,
     apiClient,

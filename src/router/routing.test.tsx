@@ -51,6 +51,13 @@ function start(
   return { store, view };
 }
 
+/** A screen's title, or the selected mode of the sign-in screen. */
+function findTitle(name: string) {
+  return name === 'Вхід' || name === 'Реєстрація'
+    ? screen.findByRole('tab', { name, selected: true })
+    : screen.findByRole('header', { name });
+}
+
 const client = {
   access_token: 'a',
   refresh_token: 'r',
@@ -69,7 +76,7 @@ describe('where a start lands', () => {
     ['a stored staff session', '/', staff, {}, '/cafe/scan', 'Сканер'],
     ['staff opening the home screen', '/home', staff, {}, '/cafe/scan', 'Сканер'],
     ['staff opening a redeem result', '/cafe/result', staff, {}, '/cafe/result', 'Результат'],
-    ['a first visit', '/', {}, {}, '/onboarding', 'Знайомство'],
+    ['a first visit', '/', {}, {}, '/onboarding', 'Купуйте каву наперед'],
     ['a visitor on a guest page', '/history', {}, seen, '/auth', 'Вхід'],
     ['a visitor in the catalogue', '/catalog', {}, seen, '/catalog', 'Кав’ярні'],
     ['a guest opening the history', '/history', guest, {}, '/add-venue', 'Додати кав’ярню'],
@@ -77,13 +84,13 @@ describe('where a start lands', () => {
     ['a client on an unknown page', '/nowhere', client, {}, '/nowhere', 'Сторінку не знайдено'],
   ])('%s: %s', async (_name, url, stored, cache, pathname, title) => {
     const { view } = start(url, stored, cache);
-    expect(await screen.findByRole('header', { name: title })).toBeOnTheScreen();
+    expect(await findTitle(title)).toBeOnTheScreen();
     expect(view.getPathname()).toBe(pathname);
   });
 
   test('a visitor who has seen onboarding and opens a referral link lands on registration', async () => {
     const { view } = start('/r/CODE1', {}, seen);
-    expect(await screen.findByRole('header', { name: 'Реєстрація' })).toBeOnTheScreen();
+    expect(await findTitle('Реєстрація')).toBeOnTheScreen();
     expect(view.getPathnameWithParams()).toBe('/auth?mode=register');
   });
 });
@@ -107,6 +114,6 @@ describe('session changes move the user', () => {
       });
     });
     await waitFor(() => expect(view.getPathname()).toBe('/auth'));
-    expect(screen.getByRole('header', { name: 'Вхід' })).toBeOnTheScreen();
+    expect(await findTitle('Вхід')).toBeOnTheScreen();
   });
 });

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/features/placeholder/placeholder_screen';
+import { SplashScreen } from '@/features/splash/splash_screen';
 
-export default function Route() {
-  return <PlaceholderScreen title="Tazzora" />;
-}
+export default SplashScreen;

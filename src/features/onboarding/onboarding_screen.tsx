@@ -1,35 +1,163 @@
 import { useAtomValue } from 'jotai';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import QrCode from 'lucide-react-native/icons/qr-code';
+import ShoppingBag from 'lucide-react-native/icons/shopping-bag';
+import Users from 'lucide-react-native/icons/users';
+import { useCallback, useRef, useState } from 'react';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import Animated, { useAnimatedStyle, withTiming } from 'react-native-reanimated';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppPalette } from '@/core/theme/palette';
-import { PlaceholderScreen } from '@/features/placeholder/placeholder_screen';
+import { withAlpha } from '@/core/theme/color';
+import { inter } from '@/core/theme/typography';
 import { authNotifierProvider } from '@/providers/auth_provider';
+import type { IconComponent } from '@/widgets/icon';
+import { PrimaryButton } from '@/widgets/primary_button';
 
-/** The first-run introduction; skipping it marks it seen and the redirect rules move on. */
+const DARK = '#0B0705';
+const GOLD = '#D4A24F';
+const WHITE = '#FFFFFF';
+const SLIDE_TEXT = '#B8BCC8';
+
+type _Slide = { icon: IconComponent; title: string; text: string };
+
+const slides: readonly _Slide[] = [
+  {
+    icon: ShoppingBag,
+    title: 'Купуйте каву наперед',
+    text: 'Складайте кошик із будь-яких напоїв: що більше чашок за раз, то більша знижка кав’ярні.',
+  },
+  {
+    icon: QrCode,
+    title: 'Отримуйте за QR',
+    text: 'Покажіть QR-код або 6-значний код баристі — і кава ваша за 2–3 дії.',
+  },
+  {
+    icon: Users,
+    title: 'Запрошуйте друзів',
+    text: 'Запрошуйте друзів за посиланням і отримуйте бонуси, коли вони купують каву.',
+  },
+];
+
+/** Three slides for a first visit; finishing marks them seen and the redirect rules move on. */
 export function OnboardingScreen() {
   const auth = useAtomValue(authNotifierProvider);
-  const palette = AppPalette.current;
+  const { width } = useWindowDimensions();
+  const pager = useRef<ScrollView>(null);
+  const [index, setIndex] = useState(0);
+
+  const _finish = useCallback(() => void auth.markOnboardingSeen(), [auth]);
+  const _next = () => {
+    if (index >= slides.length - 1) {
+      _finish();
+      return;
+    }
+    pager.current?.scrollTo({ x: (index + 1) * width, animated: true });
+    setIndex(index + 1);
+  };
+  const onScrolled = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const page = Math.round(event.nativeEvent.contentOffset.x / Math.max(width, 1));
+    setIndex(Math.min(Math.max(page, 0), slides.length - 1));
+  };
+
   return (
-    <>
-      <PlaceholderScreen title="Знайомство" />
-      <Pressable
-        accessibilityRole="button"
-        onPress={() => void auth.markOnboardingSeen()}
-        style={[styles.skip, { backgroundColor: palette.accent }]}
-      >
-        <Text style={[styles.label, { color: palette.onAccent }]}>Пропустити</Text>
-      </Pressable>
-    </>
+    <View style={styles.page}>
+      <SafeAreaView style={styles.fill}>
+        <View style={styles.top}>
+          <Pressable accessibilityRole="button" onPress={_finish} style={styles.skip} hitSlop={8}>
+            <Text style={[inter(600, 16), { color: GOLD }]}>Пропустити</Text>
+          </Pressable>
+        </View>
+        <ScrollView
+          ref={pager}
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          onMomentumScrollEnd={onScrolled}
+          onScroll={onScrolled}
+          scrollEventThrottle={32}
+          style={styles.fill}
+        >
+          {slides.map((slide) => (
+            <SlideView key={slide.title} slide={slide} width={width} />
+          ))}
+        </ScrollView>
+        <View style={styles.marks} accessibilityLabel={`Слайд ${index + 1} з ${slides.length}`}>
+          {slides.map((slide, i) => (
+            <PageMark key={slide.title} current={i === index} />
+          ))}
+        </View>
+        <View style={styles.action}>
+          <PrimaryButton
+            label={index === slides.length - 1 ? 'Почати' : 'Далі'}
+            onPressed={_next}
+          />
+        </View>
+      </SafeAreaView>
+    </View>
   );
 }
 
+function SlideView({
+  slide: { icon: Icon, title, text },
+  width,
+}: {
+  slide: _Slide;
+  width: number;
+}) {
+  return (
+    <View style={[styles.slide, { width }]}>
+      <View style={styles.circle}>
+        <Icon size={72} color={GOLD} />
+      </View>
+      <Text accessibilityRole="header" style={styles.title}>
+        {title}
+      </Text>
+      <Text style={styles.text}>{text}</Text>
+    </View>
+  );
+}
+
+const DOT = withAlpha(WHITE, 77);
+
+function PageMark({ current }: { current: boolean }) {
+  const width = current ? 24 : 8;
+  const color = current ? GOLD : DOT;
+  const look = useAnimatedStyle(
+    () => ({
+      width: withTiming(width, { duration: 250 }),
+      backgroundColor: withTiming(color, { duration: 250 }),
+    }),
+    [width, color],
+  );
+  return <Animated.View style={[styles.mark, look]} />;
+}
+
 const styles = StyleSheet.create({
-  skip: {
-    margin: 24,
-    minHeight: 48,
-    borderRadius: 24,
+  page: { flex: 1, backgroundColor: DARK },
+  fill: { flex: 1 },
+  top: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 16 },
+  skip: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 8 },
+  slide: { paddingHorizontal: 32, alignItems: 'center', justifyContent: 'center' },
+  circle: {
+    width: 150,
+    height: 150,
+    borderRadius: 75,
+    borderWidth: 2,
+    borderColor: GOLD,
+    backgroundColor: withAlpha(GOLD, 31),
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { fontFamily: 'Inter_600SemiBold', fontSize: 16 },
+  title: { ...inter(700, 26), color: WHITE, textAlign: 'center', marginTop: 40 },
+  text: {
+    ...inter(400, 16),
+    color: SLIDE_TEXT,
+    textAlign: 'center',
+    marginTop: 14,
+    lineHeight: 22.4,
+  },
+  marks: { flexDirection: 'row', justifyContent: 'center', gap: 4, marginVertical: 24 },
+  mark: { height: 8, borderRadius: 4 },
+  action: { paddingHorizontal: 24, paddingBottom: 16 },
 });

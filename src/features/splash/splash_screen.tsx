@@ -1,0 +1,32 @@
+import { StyleSheet, View } from 'react-native';
+
+import { CircuitDecor } from '@/widgets/motion/circuit_decor';
+import { SpinnerRing } from '@/widgets/motion/spinner_ring';
+import { ProductLogo } from '@/widgets/product_logo';
+
+const SPLASH_DARK = '#0B0705';
+const GOLD = '#D4A24F';
+
+/** Shown while the stored session is examined; the redirect rules replace it. */
+export function SplashScreen() {
+  return (
+    <View style={styles.page} accessibilityLabel="Tazzora">
+      <CircuitDecor intensity={0.6} />
+      <View style={styles.centre}>
+        <View style={styles.logo}>
+          <ProductLogo height={64} />
+        </View>
+        <View style={styles.ring} accessibilityRole="progressbar" accessibilityLabel="Завантаження">
+          <SpinnerRing size={28} strokeWidth={2.5} color={GOLD} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: SPLASH_DARK },
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 260, alignItems: 'center' },
+  ring: { marginTop: 24 },
+});

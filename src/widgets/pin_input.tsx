@@ -1,0 +1,118 @@
+import Delete from 'lucide-react-native/icons/delete';
+import { useCallback, useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Animated, { useAnimatedStyle, withTiming } from 'react-native-reanimated';
+
+import { inter } from '@/core/theme/typography';
+import { useAppTheme } from '@/core/theme/use_app_theme';
+
+import { haptics } from './haptics';
+import { useHardwareDigits } from './hardware_digits';
+import { PressableScale } from './motion/pressable_scale';
+
+const KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '', '0', 'back'] as const;
+
+/** Dots for the digits entered and a keypad; it never submits by itself. */
+export function PinInput({
+  value,
+  onChanged,
+  length = 4,
+  enabled = true,
+}: {
+  value: string;
+  onChanged: (pin: string) => void;
+  length?: number;
+  enabled?: boolean;
+}) {
+  const { palette } = useAppTheme();
+  const type = useCallback(
+    (digit: string) => {
+      if (!enabled || value.length >= length) return;
+      haptics.selection();
+      onChanged(value + digit);
+    },
+    [enabled, value, length, onChanged],
+  );
+  const erase = useCallback(() => {
+    if (!enabled || value === '') return;
+    haptics.selection();
+    onChanged(value.slice(0, -1));
+  }, [enabled, value, onChanged]);
+  useHardwareDigits(enabled, type, erase);
+
+  const styles = useMemo(
+    () =>
+      StyleSheet.create({
+        key: { backgroundColor: palette.card },
+        digit: { ...inter(600, 24), color: palette.text },
+      }),
+    [palette],
+  );
+
+  return (
+    <View style={layout.column}>
+      <View
+        style={layout.dots}
+        accessible
+        accessibilityLabel={`PIN: введено ${value.length} з ${length}`}
+      >
+        {Array.from({ length }, (_, i) => (
+          <Dot key={i} filled={i < value.length} color={palette.accent} />
+        ))}
+      </View>
+      <View style={layout.pad}>
+        {KEYS.map((key, index) =>
+          key === '' ? (
+            <View key={index} style={layout.cell} />
+          ) : (
+            <PressableScale key={index} enabled={enabled} scale={0.92} style={layout.cell}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={key === 'back' ? 'Стерти' : key}
+                accessibilityState={{ disabled: !enabled }}
+                disabled={!enabled}
+                onPress={key === 'back' ? erase : () => type(key)}
+                style={[layout.key, styles.key]}
+              >
+                {key === 'back' ? (
+                  <Delete size={24} color={palette.text} />
+                ) : (
+                  <Text style={styles.digit}>{key}</Text>
+                )}
+              </Pressable>
+            </PressableScale>
+          ),
+        )}
+      </View>
+    </View>
+  );
+}
+
+function Dot({ filled, color }: { filled: boolean; color: string }) {
+  const fill = useAnimatedStyle(
+    () => ({ opacity: withTiming(filled ? 1 : 0, { duration: 150 }) }),
+    [filled],
+  );
+  return (
+    <View style={[layout.dot, { borderColor: color }]}>
+      <Animated.View style={[layout.dotFill, { backgroundColor: color }, fill]} />
+    </View>
+  );
+}
+
+const layout = StyleSheet.create({
+  column: { alignItems: 'center', alignSelf: 'stretch' },
+  dots: { flexDirection: 'row' },
+  dot: {
+    width: 16,
+    height: 16,
+    borderRadius: 8,
+    borderWidth: 2,
+    marginHorizontal: 9,
+    overflow: 'hidden',
+  },
+  dotFill: { flex: 1 },
+  pad: { marginTop: 16, width: '100%', maxWidth: 300, flexDirection: 'row', flexWrap: 'wrap' },
+  cell: { width: '33.333%', padding: 4 },
+  key: { height: 52, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+});
