@@ -17,6 +17,7 @@ import { resolvePalette, themeChoiceProvider } from './providers/theme_provider'
 import { acceptInitialLocation } from './router/initial_location';
 import { routerProvider } from './router/router_controller';
 import { RouterGate } from './router/router_gate';
+import { DialogHost } from './widgets/dialog';
 
 void SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
@@ -58,6 +59,7 @@ function ThemedFrame() {
               }}
             />
           </RouterGate>
+          <DialogHost />
         </UpdateGate>
       </View>
     </AppThemeProvider>

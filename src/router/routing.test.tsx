@@ -1,55 +1,8 @@
-import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { readdirSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { act, waitFor } from 'expo-router/testing-library';
 
-import { FakeSecureStore } from '@/data/fake_secure_store';
-import type { CacheBox } from '@/data/local_cache';
-import { LocalCache } from '@/data/local_cache';
-import { TokenStorage } from '@/data/token_storage';
-import { createAppStore, guestRepositoryProvider } from '@/providers/core_providers';
-import { TazzoraApp } from '@/tazzora_app';
+import { guestRepositoryProvider } from '@/providers/core_providers';
 
-function memoryBox(initial: Record<string, string>): CacheBox {
-  const entries = new Map(Object.entries(initial));
-  return {
-    getString: (key) => entries.get(key),
-    set: (key, value) => void entries.set(key, value),
-    remove: (key) => entries.delete(key),
-  };
-}
-
-const appDir = join(__dirname, '..', 'app');
-
-function routeFiles(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
-    entry.isDirectory() ? routeFiles(join(dir, entry.name)) : [join(dir, entry.name)],
-  );
-}
-
-// The app's own route files, as the bundler collects them (the system-path hook is no route).
-const appRoutes: Record<string, unknown> = Object.fromEntries(
-  routeFiles(appDir)
-    .map((file) => relative(appDir, file).replace(/\.tsx?$/, ''))
-    .filter((name) => !name.startsWith('+native-intent') && name !== '_layout')
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    .map((name) => [name, require(join(appDir, name)) as unknown]),
-);
-
-function start(
-  initialUrl: string,
-  stored: Record<string, string> = {},
-  cache: Record<string, string> = {},
-) {
-  const store = createAppStore({
-    localCache: LocalCache.over(memoryBox(cache)),
-    tokenStorage: new TokenStorage(new FakeSecureStore(stored)),
-  });
-  const view = renderRouter(
-    { ...appRoutes, _layout: () => <TazzoraApp store={store} /> } as never,
-    { initialUrl },
-  );
-  return { store, view };
-}
+import { screen, seen, sessions, startApp } from './fake_app';
 
 /** A screen's title, or the selected mode of the sign-in screen. */
 function findTitle(name: string) {
@@ -58,16 +11,7 @@ function findTitle(name: string) {
     : screen.findByRole('header', { name });
 }
 
-const client = {
-  access_token: 'a',
-  refresh_token: 'r',
-  role: 'client',
-  tenant_slug: 'zerno',
-  tenant_name: 'Зерно',
-};
-const guest = { access_token: 'a', refresh_token: 'r', role: 'guest' };
-const staff = { access_token: 'a', refresh_token: 'r', role: 'cafe', tenant_slug: 'zerno' };
-const seen = { onboarding_seen: 'true' };
+const { client, guest, staff } = sessions;
 
 describe('where a start lands', () => {
   test.each<[string, string, Record<string, string>, Record<string, string>, string, string]>([
@@ -83,13 +27,13 @@ describe('where a start lands', () => {
     ['a client opening sign-in', '/auth', client, {}, '/home', 'Головна'],
     ['a client on an unknown page', '/nowhere', client, {}, '/nowhere', 'Сторінку не знайдено'],
   ])('%s: %s', async (_name, url, stored, cache, pathname, title) => {
-    const { view } = start(url, stored, cache);
+    const { view } = startApp(url, { stored, cache });
     expect(await findTitle(title)).toBeOnTheScreen();
     expect(view.getPathname()).toBe(pathname);
   });
 
   test('a visitor who has seen onboarding and opens a referral link lands on registration', async () => {
-    const { view } = start('/r/CODE1', {}, seen);
+    const { view } = startApp('/r/CODE1', { cache: seen });
     expect(await findTitle('Реєстрація')).toBeOnTheScreen();
     expect(view.getPathnameWithParams()).toBe('/auth?mode=register');
   });
@@ -106,7 +50,7 @@ describe('session changes move the user', () => {
           headers: { 'Content-Type': 'application/json' },
         }),
     );
-    const { store, view } = start('/buy', client);
+    const { store, view } = startApp('/buy', { stored: client });
     expect(await screen.findByRole('header', { name: 'Купити' })).toBeOnTheScreen();
     await act(async () => {
       await expect(store.get(guestRepositoryProvider).me()).rejects.toMatchObject({

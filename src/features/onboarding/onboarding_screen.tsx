@@ -1,6 +1,5 @@
 import { useAtomValue } from 'jotai';
 import QrCode from 'lucide-react-native/icons/qr-code';
-import ShoppingBag from 'lucide-react-native/icons/shopping-bag';
 import Users from 'lucide-react-native/icons/users';
 import { useCallback, useRef, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
@@ -10,6 +9,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { withAlpha } from '@/core/theme/color';
 import { inter } from '@/core/theme/typography';
+import { guestDestinations } from '@/features/shell/client_shell';
 import { authNotifierProvider } from '@/providers/auth_provider';
 import type { IconComponent } from '@/widgets/icon';
 import { PrimaryButton } from '@/widgets/primary_button';
@@ -23,7 +23,8 @@ type _Slide = { icon: IconComponent; title: string; text: string };
 
 const slides: readonly _Slide[] = [
   {
-    icon: ShoppingBag,
+    // The picture of the first slide is the "Купити" tab's own icon.
+    icon: guestDestinations[1]!.icon,
     title: 'Купуйте каву наперед',
     text: 'Складайте кошик із будь-яких напоїв: що більше чашок за раз, то більша знижка кав’ярні.',
   },
