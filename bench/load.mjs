@@ -1,0 +1,94 @@
+// One measured page load in a fresh browser context.
+import { gzipSync } from 'node:zlib';
+
+import { storeSeed } from './seed.mjs';
+
+const TIMEOUT_MS = 30_000;
+// Every load starts on a same-origin document that loads nothing, so that a case with stored
+// data differs from one without only in what is stored.
+const STARTING_PATH = '/__bench_start';
+
+/**
+ * Runs in the page before its scripts: marks the element holding `text` for Element Timing as
+ * soon as it enters the DOM, so that its first paint is reported on the same clock as FCP.
+ */
+function watchForText(text) {
+  new PerformanceObserver((list, observer) => {
+    const entry = list.getEntries().find((e) => e.identifier === 'bench-first-screen');
+    if (!entry) return;
+    observer.disconnect();
+    window.__benchFirstScreen = entry.renderTime || entry.startTime;
+  }).observe({ type: 'element', buffered: true });
+  const mutations = new MutationObserver(() => {
+    if (!document.body?.textContent.includes(text)) return;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    while (walker.nextNode()) {
+      if (!walker.currentNode.data.includes(text)) continue;
+      walker.currentNode.parentElement.setAttribute('elementtiming', 'bench-first-screen');
+      mutations.disconnect();
+      return;
+    }
+  });
+  mutations.observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+/** Runs in the page: First Contentful Paint, and the resources whose download ended before it. */
+function firstContent(timeoutMs) {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('no First Contentful Paint')), timeoutMs);
+    new PerformanceObserver((list, observer) => {
+      const paint = list.getEntriesByName('first-contentful-paint')[0];
+      if (!paint) return;
+      clearTimeout(timer);
+      observer.disconnect();
+      const fetched = performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.responseEnd <= paint.startTime)
+        .map((entry) => entry.name);
+      resolve({ fcp: paint.startTime, fetched });
+    }).observe({ type: 'paint', buffered: true });
+  });
+}
+
+/**
+ * Loads `origin` + "/" with `seed` stored first (or nothing) and waits for `text`.
+ * Gives milliseconds from navigation to first content and to `text`, and the gzip size of the
+ * JavaScript fetched before first content.
+ */
+export async function measureLoad(browser, { origin, text, seed }) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'uk-UA',
+  });
+  try {
+    await context.route(`${origin}${STARTING_PATH}`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>start</title>' }),
+    );
+    const page = await context.newPage();
+    page.setDefaultTimeout(TIMEOUT_MS);
+    await page.goto(`${origin}${STARTING_PATH}`);
+    if (seed) await page.evaluate(storeSeed, seed);
+
+    await page.addInitScript(watchForText, text);
+    const scripts = [];
+    page.on('response', (response) => {
+      if (response.request().resourceType() === 'script') scripts.push(response);
+    });
+    await page.goto(`${origin}/`, { waitUntil: 'commit' });
+    const first = await page.evaluate(firstContent, TIMEOUT_MS);
+    await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible' });
+    const firstScreen = await page.waitForFunction(() => window.__benchFirstScreen);
+
+    const beforeFcp = new Set(first.fetched);
+    const bodies = await Promise.all(
+      scripts.filter((r) => beforeFcp.has(r.url())).map((r) => r.body()),
+    );
+    return {
+      fcpMs: first.fcp,
+      firstScreenMs: await firstScreen.jsonValue(),
+      jsGzipBytes: bodies.reduce((sum, body) => sum + gzipSync(body).length, 0),
+    };
+  } finally {
+    await context.close();
+  }
+}

@@ -1,0 +1,79 @@
+// A stored guest session and a venue's cached branding, as the app itself would leave them.
+
+const VENUE = 'zerno';
+
+/** GETs `url`, or POSTs `body` to it as JSON. */
+async function serviceJson(url, body) {
+  const res = await fetch(url, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${url}: ${res.status}`);
+  return res.json();
+}
+
+/**
+ * What to store, fetched from the stand-in service. A fresh session each time: the app may
+ * rotate the refresh token on start, and a used one is not accepted again.
+ */
+export async function guestSeed(service) {
+  const session = await serviceJson(`${service.url}/__test/session`, { role: 'guest', sub: 'g:1' });
+  const venue = await serviceJson(`${service.apiUrl}/public/tenants/resolve?slug=${VENUE}`);
+  return {
+    secure: {
+      access_token: session.token,
+      refresh_token: session.refresh_token,
+      role: 'guest',
+      tenant_slug: venue.slug,
+      tenant_name: venue.name,
+    },
+    cache: { [`brand_${venue.slug}`]: JSON.stringify(venue.branding) },
+  };
+}
+
+/**
+ * Runs in the page: the web secure store's layout (AES-GCM under a non-extractable key in
+ * IndexedDB, the entry's name as additional data) and the cache box's localStorage keys.
+ * It runs in every context anew: a saved storage state cannot carry a non-extractable key.
+ */
+export async function storeSeed({ secure, cache }) {
+  const done = (tx) =>
+    new Promise((resolve, reject) => {
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+      tx.onabort = () => reject(tx.error);
+    });
+  const opening = indexedDB.open('tazzora_secure', 1);
+  opening.onupgradeneeded = () => {
+    opening.result.createObjectStore('keys');
+    opening.result.createObjectStore('entries');
+  };
+  const db = await new Promise((resolve, reject) => {
+    opening.onsuccess = () => resolve(opening.result);
+    opening.onerror = () => reject(opening.error);
+  });
+  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
+  const encoder = new TextEncoder();
+  const sealed = [];
+  for (const [name, value] of Object.entries(secure)) {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: encoder.encode(name) },
+      key,
+      encoder.encode(value),
+    );
+    sealed.push([name, { iv, data }]);
+  }
+  const tx = db.transaction(['keys', 'entries'], 'readwrite');
+  tx.objectStore('keys').put(key, 'main');
+  for (const [name, entry] of sealed) tx.objectStore('entries').put(entry, name);
+  await done(tx);
+  db.close();
+  for (const [name, value] of Object.entries(cache)) {
+    localStorage.setItem(`tazzora_cache\\${name}`, value);
+  }
+}
