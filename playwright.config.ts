@@ -28,4 +28,9 @@ export default defineConfig({
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },
+  projects: [
+    { name: 'app', testIgnore: '**/update.e2e.ts' },
+    // Blocking the build changes the service for every page, so it runs after the rest.
+    { name: 'update', testMatch: '**/update.e2e.ts', dependencies: ['app'] },
+  ],
 });

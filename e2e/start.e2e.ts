@@ -20,7 +20,7 @@ test('a fresh start passes the splash and shows onboarding', async ({ page }) =>
   });
   await page.goto('/');
   await expect(page).toHaveURL(/\/onboarding$/);
-  await expect(page.getByRole('heading', { name: 'Знайомство' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Купуйте каву наперед' })).toBeVisible();
   expect(seen).toContain('/splash');
 });
 
