@@ -82,8 +82,16 @@ export function DialogHost() {
         </Text>
         <Text style={[styles.body, { color: palette.muted }]}>{pending.message}</Text>
         <View style={layout.actions}>
-          <AppButton variant="text" label={pending.cancelLabel} onPress={() => pending.answer(false)} />
-          <AppButton variant="text" label={pending.confirmLabel} onPress={() => pending.answer(true)} />
+          <AppButton
+            variant="text"
+            label={pending.cancelLabel}
+            onPress={() => pending.answer(false)}
+          />
+          <AppButton
+            variant="text"
+            label={pending.confirmLabel}
+            onPress={() => pending.answer(true)}
+          />
         </View>
       </View>
     </View>
