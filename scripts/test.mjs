@@ -1,6 +1,6 @@
 // `npm test`: type check, lint, format check, unit tests, native bundles and browser tests,
 // closing with one line of totals over the unit and browser tests.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -36,6 +36,7 @@ step('type check', run('npx', ['tsc', '--noEmit', '-p', '.']));
 step('lint', run('npx', ['eslint', '--max-warnings=0', '.']));
 step('format', run('npx', ['prettier', '--check', '--log-level=warn', '.']));
 
+mkdirSync(outDir, { recursive: true });
 const jestReport = join(outDir, 'jest.json');
 rmSync(jestReport, { force: true });
 step('unit tests', run('npx', ['jest', '--ci', '--json', `--outputFile=${jestReport}`]));
