@@ -29,6 +29,7 @@ async function show({ register = false, ref }: { register?: boolean; ref?: strin
       </Provider>
     </SafeAreaProvider>,
   );
+  await act(settle);
   return session;
 }
 
