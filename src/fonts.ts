@@ -5,9 +5,11 @@ import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 import { Manrope_600SemiBold } from '@expo-google-fonts/manrope/600SemiBold';
 import { Manrope_700Bold } from '@expo-google-fonts/manrope/700Bold';
 import { Manrope_800ExtraBold } from '@expo-google-fonts/manrope/800ExtraBold';
+import type { FontSource } from 'expo-font';
+import { FontDisplay } from 'expo-font';
+import { Platform } from 'react-native';
 
-/** The bundled typefaces, by the family names the theme refers to. */
-export const appFonts = {
+const faces = {
   Inter_400Regular,
   Inter_500Medium,
   Inter_600SemiBold,
@@ -16,3 +18,14 @@ export const appFonts = {
   Manrope_700Bold,
   Manrope_800ExtraBold,
 };
+
+/** The bundled typefaces, by the family names the theme refers to. */
+export const appFonts: Record<keyof typeof faces, FontSource> = Object.fromEntries(
+  Object.entries(faces).map(([family, uri]) => [family, { uri, display: FontDisplay.SWAP }]),
+) as Record<keyof typeof faces, FontSource>;
+
+/**
+ * Phones read the bundled files in an instant, behind the native splash. A browser downloads
+ * them, so the page is drawn at once in a fallback face and swaps the typefaces in on arrival.
+ */
+export const waitForFonts = Platform.OS !== 'web';

@@ -9,7 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppPalette } from './core/theme/palette';
 import { AppThemeProvider } from './core/theme/use_app_theme';
 import { UpdateGate } from './features/update/update_gate';
-import { appFonts } from './fonts';
+import { appFonts, waitForFonts } from './fonts';
 import { appStore } from './main';
 import { brandProvider } from './providers/brand_provider';
 import type { AppStore } from './providers/core_providers';
@@ -69,7 +69,7 @@ function ThemedFrame() {
 /** The application frame: the state container, the typefaces, the theme and the routed pages. */
 export function TazzoraApp({ store }: { store: AppStore }) {
   const [fontsReady, fontsFailed] = useFonts(appFonts);
-  const ready = fontsReady || fontsFailed !== null;
+  const ready = !waitForFonts || fontsReady || fontsFailed !== null;
 
   useEffect(() => {
     if (ready) void SplashScreen.hideAsync().catch(() => undefined);
