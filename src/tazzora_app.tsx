@@ -16,6 +16,7 @@ import type { AppStore } from './providers/core_providers';
 import { resolvePalette, themeChoiceProvider } from './providers/theme_provider';
 import { acceptInitialLocation } from './router/initial_location';
 import { routerProvider } from './router/router_controller';
+import { SmoothPageTransitionsBuilder } from './router/page_transition';
 import { RouterGate } from './router/router_gate';
 import { DialogHost } from './widgets/dialog';
 
@@ -53,6 +54,7 @@ function ThemedFrame() {
           <RouterGate>
             <Stack
               screenOptions={{
+                ...SmoothPageTransitionsBuilder,
                 headerShown: false,
                 title: appTitle,
                 contentStyle: { backgroundColor: palette.background },

@@ -1,0 +1,8 @@
+import { Stack } from 'expo-router';
+
+import { SmoothPageTransitionsBuilder } from '@/router/page_transition';
+
+/** The stack of one guest tab: pages pushed inside the tab stay in it. */
+export function BranchStack() {
+  return <Stack screenOptions={{ ...SmoothPageTransitionsBuilder, headerShown: false }} />;
+}
