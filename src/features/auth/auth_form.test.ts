@@ -1,20 +1,7 @@
 import type { AuthForm } from './auth_form';
-import { _canSubmit, _refHint, initialMode, submitLabel, withMode } from './auth_form';
+import { _canSubmit, _refHint, initialMode, newAuthForm, submitLabel, withMode } from './auth_form';
 
-const base: AuthForm = {
-  mode: 'login',
-  step: 'phone',
-  busy: false,
-  phone: '',
-  login: '',
-  password: '',
-  pin: '',
-  consent: false,
-  noInvite: false,
-  ref: '',
-  refResult: null,
-  refChecking: false,
-};
+const base: AuthForm = newAuthForm('login');
 const phone = '+380 50 123 45 67';
 const readyToRegister: AuthForm = {
   ...base,

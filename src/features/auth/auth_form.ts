@@ -26,6 +26,24 @@ export function initialMode(staff: boolean, register: boolean): _Mode {
   return staff ? 'cafe' : register ? 'register' : 'login';
 }
 
+/** A fresh form: nothing typed, the phone step, the referral field holding a pending code. */
+export function newAuthForm(mode: _Mode, ref = ''): AuthForm {
+  return {
+    mode,
+    step: 'phone',
+    busy: false,
+    phone: '',
+    login: '',
+    password: '',
+    pin: '',
+    consent: false,
+    noInvite: false,
+    ref,
+    refResult: null,
+    refChecking: false,
+  };
+}
+
 export function _canSubmit(form: AuthForm): boolean {
   if (form.busy) return false;
   if (form.mode === 'cafe') return form.login.trim() !== '' && form.password !== '';

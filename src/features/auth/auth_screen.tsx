@@ -38,6 +38,7 @@ import {
   _canSubmit,
   _refHint,
   initialMode,
+  newAuthForm,
   REF_CODE_LENGTH,
   submitLabel,
   withMode,
@@ -61,20 +62,9 @@ export function AuthScreen({ staff, register }: { staff: boolean; register: bool
   const insets = useSafeAreaInsets();
   const shown = useShown();
 
-  const [form, setForm] = useState<AuthForm>(() => ({
-    mode: initialMode(staff, register),
-    step: 'phone',
-    busy: false,
-    phone: '',
-    login: '',
-    password: '',
-    pin: '',
-    consent: false,
-    noInvite: false,
-    ref: pendingRef ?? '',
-    refResult: null,
-    refChecking: false,
-  }));
+  const [form, setForm] = useState<AuthForm>(() =>
+    newAuthForm(initialMode(staff, register), pendingRef ?? ''),
+  );
   const [error, setError] = useState<string | null>(null);
   const [inviter, setInviter] = useState<string | null>(null);
   const checks = useRef(0);
