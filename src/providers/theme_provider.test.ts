@@ -52,3 +52,11 @@ test.each([
 ])('choice %s with a dark platform %s gives %s', (choice, dark, id) => {
   expect(resolvePalette(choice, dark)).toBe(AppPalette.byId(id));
 });
+
+test.each([
+  ['no accent', null],
+  ['an accent the branding record did not keep', undefined],
+])('a branding with %s keeps the base palette, so the frame is not rebuilt', (_name, accent) => {
+  const base = resolvePalette('cream', false);
+  expect(base.withBrand(accent).id).toBe(base.id);
+});
