@@ -43,7 +43,16 @@ export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(function Ap
     () =>
       StyleSheet.create({
         label: { ...inter(500, 13), color: palette.muted, marginBottom: 6 },
-        input: { ...inter(500, 16), color: palette.text, flex: 1, padding: 0, outlineWidth: 0 },
+        // The field draws its own focus border. In the browser a solid outline of width 0
+        // replaces the focus ring, which would otherwise sit inside it whatever its width.
+        input: {
+          ...inter(500, 16),
+          color: palette.text,
+          flex: 1,
+          padding: 0,
+          outlineStyle: 'solid',
+          outlineWidth: 0,
+        },
       }),
     [palette],
   );
