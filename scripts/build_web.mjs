@@ -1,18 +1,37 @@
 import { spawn } from 'node:child_process';
+import { join } from 'node:path';
 
-/** Exports the web build with the service address compiled in. */
-export function buildWeb({ apiUrl, outDir, extraEnv = {} }) {
+// npm runs every script from the project's root (the browser tests load this file as
+// CommonJS, where import.meta is not available).
+const root = process.cwd();
+
+/**
+ * Exports an Expo app in `appDir` for the web, with the project's own Expo run by path (npx
+ * in another folder would look for Expo there). The cache is cleared every time: values such
+ * as the service address are inlined at transform time and Metro's cache does not key on them.
+ * Unused exports are shaken out of the bundle.
+ */
+export function exportWeb({ appDir = root, outDir, env = {} }) {
   return new Promise((resolve, reject) => {
     const child = spawn(
-      'npx', // The service address is inlined at transform time and Metro's cache does not key on it,
-      // so every export starts from a clear cache.
-      ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir],
+      process.execPath,
+      [
+        join(root, 'node_modules', 'expo', 'bin', 'cli'),
+        'export',
+        '--platform',
+        'web',
+        '--clear',
+        '--output-dir',
+        outDir,
+      ],
       {
+        cwd: appDir,
         stdio: ['ignore', 'pipe', 'pipe'],
         env: {
           ...process.env,
-          ...extraEnv,
-          EXPO_PUBLIC_API_BASE_URL: apiUrl,
+          ...env,
+          EXPO_UNSTABLE_TREE_SHAKING: '1',
+          EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
           EXPO_OFFLINE: '1',
           EXPO_NO_TELEMETRY: '1',
           CI: '1',
@@ -26,7 +45,12 @@ export function buildWeb({ apiUrl, outDir, extraEnv = {} }) {
     child.on('exit', (code) =>
       code === 0
         ? resolve()
-        : reject(new Error(`expo export failed (${code}):\n${output.slice(-4000)}`)),
+        : reject(new Error(`expo export in ${appDir} failed (${code}):\n${output.slice(-4000)}`)),
     );
   });
+}
+
+/** Exports this app for the web with the service address compiled in. */
+export function buildWeb({ apiUrl, outDir, extraEnv = {} }) {
+  return exportWeb({ outDir, env: { ...extraEnv, EXPO_PUBLIC_API_BASE_URL: apiUrl } });
 }
