@@ -22,7 +22,7 @@ import { DialogHost } from './widgets/dialog';
 
 void SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
-export const appTitle = 'Tazzora';
+const appTitle = 'Tazzora';
 
 /** The palette in force: the theme choice, then the active venue's accent over it. */
 function usePaletteInForce(): AppPalette {

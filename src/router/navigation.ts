@@ -9,7 +9,6 @@ export type AppNavigation = {
   go(location: string): void;
   /** Stacks a page on top. */
   push(location: string): void;
-  back(): void;
 };
 
 /**
@@ -27,7 +26,6 @@ export function useAppNavigation(): AppNavigation {
         if (target === location) router.push(target);
         else router.replace(target);
       },
-      back: () => router.back(),
     }),
     [router, controller],
   );

@@ -2,7 +2,7 @@ import { AppConfig } from '@/core/config/app_config';
 import type { ApiClient } from '@/data/api_client';
 import { asMapOrNull } from '@/data/models/json_utils';
 
-export const UPDATE_CHECK_LIMIT_MS = 8000;
+const UPDATE_CHECK_LIMIT_MS = 8000;
 
 /**
  * Asks the service whether this build is still allowed. Gives the download address when it is
