@@ -38,9 +38,9 @@ for (const [id, title] of PALETTES) {
     );
     await page.setViewportSize({ width: 390, height: Math.ceil(height) });
 
-    const specimens = page.getByRole('group');
-    await expect(specimens.first()).toBeVisible();
-    const sizes = await specimens.evaluateAll((elements) =>
+    const exhibits = page.getByRole('group');
+    await expect(exhibits.first()).toBeVisible();
+    const sizes = await exhibits.evaluateAll((elements) =>
       elements.map((element) => {
         const box = element.getBoundingClientRect();
         return { name: element.getAttribute('aria-label'), width: box.width, height: box.height };

@@ -14,7 +14,7 @@ import { SectionHeader } from '@/widgets/section_header';
 import type { NavDestination } from '@/widgets/tazzora_nav_bar';
 import { TazzoraNavBar } from '@/widgets/tazzora_nav_bar';
 
-import { Specimen, SpecimenRow } from './specimen';
+import { Exhibit, ExhibitRow } from './exhibit';
 
 const DRINKS = ['Еспресо', 'Капучино', 'Лате макіато', 'Американо'];
 const SIZES = [
@@ -45,22 +45,22 @@ export function DrinksNavSection() {
     <View>
       <SectionHeader title="Напої" />
       {SIZES.map(([size, caption]) => (
-        <SpecimenRow key={size}>
+        <ExhibitRow key={size}>
           {DRINKS.map((name) => (
-            <Specimen key={name} name={`${name} · ${caption}`} fit>
+            <Exhibit key={name} name={`${name} · ${caption}`} fit>
               <DrinkIllustration name={name} size={size} />
-            </Specimen>
+            </Exhibit>
           ))}
-        </SpecimenRow>
+        </ExhibitRow>
       ))}
 
       <SectionHeader title="Навігація" />
-      <Specimen name="TazzoraNavBar · гість">
+      <Exhibit name="TazzoraNavBar · гість">
         <View style={styles.bar}>
           <TazzoraNavBar items={GUEST} selectedIndex={guestTab} onSelect={setGuestTab} />
         </View>
-      </Specimen>
-      <Specimen name="TazzoraNavBar · персонал">
+      </Exhibit>
+      <Exhibit name="TazzoraNavBar · персонал">
         <View style={styles.bar}>
           <TazzoraNavBar
             items={STAFF}
@@ -68,7 +68,7 @@ export function DrinksNavSection() {
             onSelect={(index) => index < 2 && setStaffTab(index)}
           />
         </View>
-      </Specimen>
+      </Exhibit>
     </View>
   );
 }

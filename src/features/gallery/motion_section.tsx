@@ -14,7 +14,7 @@ import { ShakeOnShow } from '@/widgets/motion/shake_on_show';
 import { WaveBurst } from '@/widgets/motion/wave_burst';
 import { SectionHeader } from '@/widgets/section_header';
 
-import { Specimen, SpecimenRow } from './specimen';
+import { Exhibit, ExhibitRow } from './exhibit';
 
 const SUCCESS = '#4CAF50';
 const FAILURE = '#F44336';
@@ -45,49 +45,49 @@ export function MotionSection() {
         title="Декор і рух"
         action={{ label: 'Повторити', onPress: () => setRun((n) => n + 1) }}
       />
-      <Specimen name="CircuitDecor · 0,9">
+      <Exhibit name="CircuitDecor · 0,9">
         <View style={styles.hero}>
           <GradientFill gradient={hero} />
           <CircuitDecor intensity={0.9} />
         </View>
-      </Specimen>
-      <SpecimenRow>
-        <Specimen name="CircuitDecor · 0,6 вузька" fit>
+      </Exhibit>
+      <ExhibitRow>
+        <Exhibit name="CircuitDecor · 0,6 вузька" fit>
           <View style={styles.narrow}>
             <GradientFill gradient={hero} />
             <CircuitDecor intensity={0.6} />
           </View>
-        </Specimen>
+        </Exhibit>
         {RINGS.map(([progress, caption]) => (
-          <Specimen key={caption} name={`_RingPainter · ${caption}`} fit>
+          <Exhibit key={caption} name={`_RingPainter · ${caption}`} fit>
             <View style={styles.ring}>
               <_RingPainter progress={progress} color={palette.accent} trackColor={palette.muted} />
             </View>
-          </Specimen>
+          </Exhibit>
         ))}
-        <Specimen name="_RingPainter · останні секунди" fit>
+        <Exhibit name="_RingPainter · останні секунди" fit>
           <View style={styles.ring}>
             <_RingPainter progress={0.1} color={FAILURE} trackColor={palette.muted} />
           </View>
-        </Specimen>
-      </SpecimenRow>
-      <SpecimenRow>
-        <Specimen name="WaveBurst" fit>
+        </Exhibit>
+      </ExhibitRow>
+      <ExhibitRow>
+        <Exhibit name="WaveBurst" fit>
           <WaveBurst key={run} color={SUCCESS} size={180}>
             <View style={[styles.badge, styles.success]}>
               <Check size={48} color={white} />
             </View>
           </WaveBurst>
-        </Specimen>
-        <Specimen name="ShakeOnShow" fit>
+        </Exhibit>
+        <Exhibit name="ShakeOnShow" fit>
           <ShakeOnShow key={run}>
             <View style={[styles.badge, styles.failure]}>
               <X size={48} color={white} />
             </View>
           </ShakeOnShow>
-        </Specimen>
-      </SpecimenRow>
-      <Specimen name="AppearIn">
+        </Exhibit>
+      </ExhibitRow>
+      <Exhibit name="AppearIn">
         <View key={run} style={styles.levels}>
           {LEVELS.map((level, index) => (
             <AppearIn key={level} index={index}>
@@ -97,7 +97,7 @@ export function MotionSection() {
             </AppearIn>
           ))}
         </View>
-      </Specimen>
+      </Exhibit>
     </View>
   );
 }

@@ -20,7 +20,7 @@ import { SkeletonBox } from '@/widgets/skeleton_box';
 import { SkeletonList } from '@/widgets/skeleton_list';
 import { StatusChip } from '@/widgets/status_chip';
 
-import { Specimen, SpecimenRow } from './specimen';
+import { Exhibit, ExhibitRow } from './exhibit';
 
 // Colours the application's screens give chips: success and failure of a redeem.
 const SUCCESS = '#4CAF50';
@@ -38,12 +38,12 @@ export function WidgetsSection() {
   return (
     <View>
       <SectionHeader title="Картки й кнопки" />
-      <Specimen name="AppCard">
+      <Exhibit name="AppCard">
         <AppCard>
           <Text style={theme.text.bodyMedium}>Вміст картки з відступом 16</Text>
         </AppCard>
-      </Specimen>
-      <Specimen name="AppCard · колір і дія">
+      </Exhibit>
+      <Exhibit name="AppCard · колір і дія">
         <AppCard
           color={palette.heroStart}
           padding={{ horizontal: 12, vertical: 10 }}
@@ -52,68 +52,68 @@ export function WidgetsSection() {
         >
           <Text style={[theme.text.bodyMedium, styles.onHero]}>Натисніть картку</Text>
         </AppCard>
-      </Specimen>
-      <Specimen name="PrimaryButton">
+      </Exhibit>
+      <Exhibit name="PrimaryButton">
         <PrimaryButton label="Оплатити" icon={Coffee} onPressed={nothing} />
-      </Specimen>
-      <Specimen name="PrimaryButton · завантаження">
+      </Exhibit>
+      <Exhibit name="PrimaryButton · завантаження">
         <PrimaryButton label="Оплатити" onPressed={nothing} loading />
-      </Specimen>
-      <Specimen name="PrimaryButton · вимкнена">
+      </Exhibit>
+      <Exhibit name="PrimaryButton · вимкнена">
         <PrimaryButton label="Оберіть напій" />
-      </Specimen>
-      <Specimen name="PrimaryButton · свій колір">
+      </Exhibit>
+      <Exhibit name="PrimaryButton · свій колір">
         <PrimaryButton
           label="Готово"
           color={palette.text}
           foreground={palette.background}
           onPressed={nothing}
         />
-      </Specimen>
-      <Specimen name="PrimaryButton · довгий підпис">
+      </Exhibit>
+      <Exhibit name="PrimaryButton · довгий підпис">
         <PrimaryButton
           label="Дуже довгий підпис кнопки, що не вміщується в один рядок"
           icon={QrCode}
           onPressed={nothing}
         />
-      </Specimen>
-      <Specimen name="PressableScale">
+      </Exhibit>
+      <Exhibit name="PressableScale">
         <PressableScale scale={0.92}>
           <AppCard onTap={nothing} accessibilityLabel="Притисніть і тримайте">
             <Text style={theme.text.bodyMedium}>Притисніть і тримайте</Text>
           </AppCard>
         </PressableScale>
-      </Specimen>
+      </Exhibit>
 
       <SectionHeader title="Стан завантаження" />
-      <Specimen name="SkeletonBox">
+      <Exhibit name="SkeletonBox">
         <SkeletonBox height={72} />
-      </Specimen>
-      <Specimen name="SkeletonList · 3 × 72">
+      </Exhibit>
+      <Exhibit name="SkeletonList · 3 × 72">
         <SkeletonList count={3} height={72} />
-      </Specimen>
-      <Specimen name="SkeletonList · 0">
+      </Exhibit>
+      <Exhibit name="SkeletonList · 0">
         <SkeletonList count={0} height={72} />
-      </Specimen>
-      <Specimen name="LoaderView">
+      </Exhibit>
+      <Exhibit name="LoaderView">
         <View style={styles.loaderBox}>
           <LoaderView />
         </View>
-      </Specimen>
+      </Exhibit>
 
       <SectionHeader title="Позначки й вибір" action={{ label: 'Усі', onPress: nothing }} />
-      <SpecimenRow>
-        <Specimen name="StatusChip · видано" fit>
+      <ExhibitRow>
+        <Exhibit name="StatusChip · видано" fit>
           <StatusChip label="Видано" color={SUCCESS} />
-        </Specimen>
-        <Specimen name="StatusChip · помилка" fit>
+        </Exhibit>
+        <Exhibit name="StatusChip · помилка" fit>
           <StatusChip label="Помилка" color={FAILURE} />
-        </Specimen>
-        <Specimen name="StatusChip · акцент" fit>
+        </Exhibit>
+        <Exhibit name="StatusChip · акцент" fit>
           <StatusChip label="Новий" color={palette.accent} />
-        </Specimen>
-      </SpecimenRow>
-      <Specimen name="_Pill" fit>
+        </Exhibit>
+      </ExhibitRow>
+      <Exhibit name="_Pill" fit>
         <View style={styles.pills} accessibilityRole="radiogroup" accessibilityLabel="Об’єм">
           {SIZES.map((label) => (
             <_Pill
@@ -124,24 +124,24 @@ export function WidgetsSection() {
             />
           ))}
         </View>
-      </Specimen>
-      <Specimen name="SectionHeader · без дії">
+      </Exhibit>
+      <Exhibit name="SectionHeader · без дії">
         <SectionHeader title="Останні операції" />
-      </Specimen>
+      </Exhibit>
 
       <SectionHeader title="Помилки й порожнеча" />
-      <Specimen name="ErrorView · мережа">
+      <Exhibit name="ErrorView · мережа">
         <ErrorView error={new AppException('NETWORK_ERROR', '')} onRetry={nothing} />
-      </Specimen>
-      <Specimen name="ErrorView · інша помилка">
+      </Exhibit>
+      <Exhibit name="ErrorView · інша помилка">
         <ErrorView error={new Error('boom')} />
-      </Specimen>
-      <Specimen name="ErrorViewCompact">
+      </Exhibit>
+      <Exhibit name="ErrorViewCompact">
         <ErrorViewCompact onRetry={nothing} />
-      </Specimen>
-      <Specimen name="EmptyView">
+      </Exhibit>
+      <Exhibit name="EmptyView">
         <EmptyView icon={Inbox} message="Тут поки порожньо" />
-      </Specimen>
+      </Exhibit>
     </View>
   );
 }

@@ -7,7 +7,7 @@ import { useAppTheme } from '@/core/theme/use_app_theme';
  * One widget on show under its caption. The frame is a named group that hugs the widget (or,
  * for widgets that take their parent's width, spans the row), so its size is the widget's.
  */
-export function Specimen({
+export function Exhibit({
   name,
   fit = false,
   children,
@@ -20,7 +20,7 @@ export function Specimen({
   const theme = useAppTheme();
   const caption = theme.text.labelMedium;
   return (
-    <View style={styles.specimen}>
+    <View style={styles.exhibit}>
       <Text style={caption}>{name}</Text>
       <View role="group" aria-label={name} style={fit ? styles.fit : styles.full}>
         {children}
@@ -29,13 +29,13 @@ export function Specimen({
   );
 }
 
-/** Specimens side by side, wrapping onto further rows. */
-export function SpecimenRow({ children }: { children: ReactNode }) {
+/** Exhibits side by side, wrapping onto further rows. */
+export function ExhibitRow({ children }: { children: ReactNode }) {
   return <View style={styles.row}>{children}</View>;
 }
 
 const styles = StyleSheet.create({
-  specimen: { marginBottom: 16, gap: 6 },
+  exhibit: { marginBottom: 16, gap: 6 },
   fit: { alignSelf: 'flex-start' },
   full: { alignSelf: 'stretch' },
   row: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 16, alignItems: 'flex-start' },
