@@ -1,15 +1,6 @@
+import { memoryBox } from './fake_cache_box';
 import type { CacheBox } from './local_cache';
 import { CacheKeys, LocalCache } from './local_cache';
-
-function memoryBox(initial: Record<string, string> = {}) {
-  const entries = new Map(Object.entries(initial));
-  const box: CacheBox = {
-    getString: (key) => entries.get(key),
-    set: (key, value) => void entries.set(key, value),
-    remove: (key) => entries.delete(key),
-  };
-  return { box, entries };
-}
 
 const failingBox: CacheBox = {
   getString: () => {

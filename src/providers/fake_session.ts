@@ -1,5 +1,5 @@
+import { memoryBox } from '@/data/fake_cache_box';
 import { FakeSecureStore } from '@/data/fake_secure_store';
-import type { CacheBox } from '@/data/local_cache';
 import { LocalCache } from '@/data/local_cache';
 import { TenantBrand } from '@/data/models/brand';
 import type { GuestSession, Membership, ReferralCheck } from '@/data/models/guest';
@@ -13,16 +13,6 @@ import { AuthNotifier, authNotifierProvider } from './auth_provider';
 import { authRepositoryProvider, createAppStore, guestRepositoryProvider } from './core_providers';
 
 export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-export function memoryBox(initial: Record<string, string> = {}) {
-  const entries = new Map(Object.entries(initial));
-  const box: CacheBox = {
-    getString: (key) => entries.get(key),
-    set: (key, value) => void entries.set(key, value),
-    remove: (key) => entries.delete(key),
-  };
-  return { box, entries };
-}
 
 export const venueSession = (slug: string, branding = TenantBrand.empty): TenantSession => ({
   token: `t-${slug}`,

@@ -1,4 +1,5 @@
 import { AppPalette } from '@/core/theme/palette';
+import { memoryBox } from '@/data/fake_cache_box';
 import { FakeSecureStore } from '@/data/fake_secure_store';
 import { LocalCache } from '@/data/local_cache';
 import { TokenStorage } from '@/data/token_storage';
@@ -7,16 +8,11 @@ import { createAppStore } from './core_providers';
 import { resolvePalette, themeChoiceNotifierProvider, themeChoiceProvider } from './theme_provider';
 
 function storeWith(themeChoice?: string) {
-  const entries = new Map<string, string>(
-    themeChoice === undefined ? [] : [['theme_choice', themeChoice]],
+  const { box, entries } = memoryBox(
+    themeChoice === undefined ? {} : { theme_choice: themeChoice },
   );
-  const cache = LocalCache.over({
-    getString: (k) => entries.get(k),
-    set: (k, v) => void entries.set(k, v),
-    remove: (k) => entries.delete(k),
-  });
   const store = createAppStore({
-    localCache: cache,
+    localCache: LocalCache.over(box),
     tokenStorage: new TokenStorage(new FakeSecureStore()),
   });
   return { store, entries };

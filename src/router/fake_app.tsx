@@ -7,7 +7,7 @@ import { FakeSecureStore } from '@/data/fake_secure_store';
 import { LocalCache } from '@/data/local_cache';
 import { TokenStorage } from '@/data/token_storage';
 import { createAppStore } from '@/providers/core_providers';
-import { memoryBox } from '@/providers/fake_session';
+import { memoryBox } from '@/data/fake_cache_box';
 import { TazzoraApp } from '@/tazzora_app';
 
 const appDir = join(__dirname, '..', 'app');

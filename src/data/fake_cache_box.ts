@@ -1,0 +1,12 @@
+import type { CacheBox } from './local_cache';
+
+/** A cache box in memory for tests; `entries` shows what the cache holds. */
+export function memoryBox(initial: Record<string, string> = {}) {
+  const entries = new Map(Object.entries(initial));
+  const box: CacheBox = {
+    getString: (key) => entries.get(key),
+    set: (key, value) => void entries.set(key, value),
+    remove: (key) => entries.delete(key),
+  };
+  return { box, entries };
+}
