@@ -71,6 +71,7 @@ export function OnboardingScreen() {
         </View>
         <ScrollView
           ref={pager}
+          accessibilityLabel="Слайди"
           horizontal
           pagingEnabled
           showsHorizontalScrollIndicator={false}
