@@ -10,3 +10,13 @@ export function memoryBox(initial: Record<string, string> = {}) {
   };
   return { box, entries };
 }
+
+/** Every user and menu entry the cache keeps, each with a placeholder value. */
+export const userAndMenuEntries: Readonly<Record<string, string>> = {
+  me: '{}',
+  referral: '{}',
+  coffee_items: '[]',
+  coffee_packages: '[]',
+  custom_settings: '{}',
+  discount_tiers: '{}',
+};

@@ -1,4 +1,4 @@
-import { memoryBox } from './fake_cache_box';
+import { memoryBox, userAndMenuEntries } from './fake_cache_box';
 import type { CacheBox } from './local_cache';
 import { CacheKeys, LocalCache } from './local_cache';
 
@@ -66,12 +66,7 @@ describe('LocalCache writes', () => {
 
   test('entering another venue keeps the tiers, branding and logos; the same venue only drops the user', async () => {
     const all = {
-      me: '{}',
-      referral: '{}',
-      coffee_items: '[]',
-      coffee_packages: '[]',
-      custom_settings: '{}',
-      discount_tiers: '{}',
+      ...userAndMenuEntries,
       [CacheKeys.brand('zerno')]: '{}',
       [CacheKeys.logoKey('zerno')]: '"logo_zerno_3"',
     };

@@ -91,24 +91,31 @@ export class TokenStorage {
   }
 
   /** Ends the session; the venue is kept so that the next sign-in can return to it. */
-  async clear(): Promise<void> {
+  clear(): Promise<void> {
     this._accessToken = null;
     this._refreshToken = null;
     this._role = null;
-    try {
-      await this.store.remove(Keys.accessToken);
-      await this.store.remove(Keys.refreshToken);
-      await this.store.remove(Keys.role);
-    } catch {
-      // Quiet by design: the mirror already holds the signed-out state.
-    }
+    return this.inOrder(
+      [Keys.accessToken, Keys.refreshToken, Keys.role].map((key) => () => this.store.remove(key)),
+    );
   }
 
-  private async writeInOrder(writes: readonly Write[]): Promise<void> {
+  private writeInOrder(writes: readonly Write[]): Promise<void> {
+    return this.inOrder(
+      writes.map(
+        ([key, value]) =>
+          () =>
+            this.store.write(key, value),
+      ),
+    );
+  }
+
+  /** One store operation after another; the first failure ends them quietly, the mirror stays. */
+  private async inOrder(steps: readonly (() => Promise<void>)[]): Promise<void> {
     try {
-      for (const [key, value] of writes) await this.store.write(key, value);
+      for (const step of steps) await step();
     } catch {
-      // Quiet by design: later entries stay unwritten and the mirror keeps the new values.
+      // Quiet by design: later entries stay as they were.
     }
   }
 }

@@ -1,3 +1,4 @@
+import { userAndMenuEntries } from '@/data/fake_cache_box';
 import { TenantBrand } from '@/data/models/brand';
 import type { Membership } from '@/data/models/guest';
 
@@ -20,14 +21,7 @@ const membership = (slug: string, over: Partial<Membership> = {}): Membership =>
 
 const venue = (slug: string) => venueSession(slug, new TenantBrand({ accent: '#3366CC' }));
 
-const filledCache = {
-  me: '{}',
-  referral: '{}',
-  coffee_items: '[]',
-  coffee_packages: '[]',
-  custom_settings: '{}',
-  discount_tiers: '{}',
-};
+const filledCache = userAndMenuEntries;
 
 async function setUp(options: Parameters<typeof fakeSession>[0] = {}) {
   const session = fakeSession(options);

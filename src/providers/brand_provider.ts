@@ -1,4 +1,5 @@
 import { atom } from 'jotai';
+import { selectAtom } from 'jotai/utils';
 
 import { AppConfig } from '@/core/config/app_config';
 import { decodeBase64, encodeBase64 } from '@/core/utils/base64';
@@ -20,15 +21,14 @@ import {
 } from './core_providers';
 
 /** What the branding follows: the active (or last) venue and whether a client session holds it. */
-const brandSource = atom((get) => {
-  const { status, role, tenantSlug } = get(authProvider);
-  return `${status === 'authenticated' && role === 'client' ? 'client' : 'public'}|${tenantSlug ?? ''}`;
-});
-
-function parseSource(source: string): { client: boolean; slug: string } {
-  const bar = source.indexOf('|');
-  return { client: source.slice(0, bar) === 'client', slug: source.slice(bar + 1) };
-}
+const brandSource = selectAtom(
+  authProvider,
+  ({ status, role, tenantSlug }) => ({
+    client: status === 'authenticated' && role === 'client',
+    slug: tenantSlug ?? '',
+  }),
+  (a, b) => a.client === b.client && a.slug === b.slug,
+);
 
 const brandState = atom<TenantBrand>(TenantBrand.empty);
 
@@ -57,7 +57,7 @@ export class BrandNotifier {
 
   private compute(): void {
     const generation = ++this.generation;
-    const { client, slug } = parseSource(this.deps.store.get(brandSource));
+    const { client, slug } = this.deps.store.get(brandSource);
     if (!slug) {
       this.publish(TenantBrand.empty);
       return;
@@ -68,7 +68,7 @@ export class BrandNotifier {
 
   private async _load(slug: string, client: boolean, generation: number): Promise<void> {
     const current = () =>
-      generation === this.generation && parseSource(this.deps.store.get(brandSource)).slug === slug;
+      generation === this.generation && this.deps.store.get(brandSource).slug === slug;
     try {
       const fresh = client
         ? await this.deps.tenants.ownBrand()
