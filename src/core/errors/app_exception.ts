@@ -62,6 +62,11 @@ export function defaultMessageForCode(code: string): string {
   return DEFAULT_MESSAGES.get(code) ?? FALLBACK_MESSAGE;
 }
 
+/** The failure of a data load made without the session it needs. */
+export function noSession(): AppException {
+  return new AppException('NO_SESSION', defaultMessageForCode('NO_SESSION'));
+}
+
 /** The text to show for any failure. */
 export function userMessage(error: unknown): string {
   if (error instanceof AppException) {
