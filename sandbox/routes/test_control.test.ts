@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { startSandbox } from '../server';
 import { testApi } from '../test_api';
+import type { TestGuest, TestVenue } from './test_control';
 import type { TestService } from '../test_service';
 import { startTestService } from '../test_service';
 
@@ -121,27 +122,6 @@ test('outside test mode there are no control paths and no echo', async () => {
     await prod.close();
   }
 });
-
-type TestGuest = {
-  id: number;
-  phone: string;
-  pin: string;
-  name: string;
-  referral_code: string;
-  memberships: {
-    slug: string;
-    bonus_balance: number;
-    blocked: boolean;
-    balances: { coffee_item_id: number; cups: number }[];
-  }[];
-};
-type TestVenue = {
-  slug: string;
-  name: string;
-  join_code: string;
-  staff: { login: string; password: string };
-  items: { id: number; name: string; size: string }[];
-};
 
 describe('test guests', () => {
   const api = () => testApi(service);

@@ -140,6 +140,20 @@ function unusedPhone(sandbox: Sandbox): string {
 
 type GuestBody = ReturnType<typeof guestBody>;
 
+/** What a test asks "/__test/guest" for; every field may be left out. */
+export type TestGuestRequest = {
+  pin?: string;
+  name?: string;
+  referrer?: string;
+  memberships?: {
+    slug: string;
+    bonus_balance?: number;
+    blocked?: boolean;
+    balances?: { item: number; cups: number }[];
+  }[];
+};
+export type TestGuest = ReturnType<typeof makeGuest>;
+
 /** A fresh guest with the memberships, cups and bonuses asked for. */
 function makeGuest(sandbox: Sandbox, body: GuestBody) {
   const { db } = sandbox;
@@ -200,6 +214,15 @@ const venueBody = fields({
   ),
   status: optional(oneOfField(['active', 'suspended'] as const), null),
 });
+
+/** What a test asks "/__test/venue" for. */
+export type TestVenueRequest = {
+  from: string;
+  name?: string;
+  accent?: string | null;
+  status?: 'active' | 'suspended';
+};
+export type TestVenue = ReturnType<typeof makeVenue>;
 
 let venues = 0;
 
