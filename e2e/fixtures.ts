@@ -1,30 +1,228 @@
-import { test as base } from '@playwright/test';
+import type { BrowserContext, Page, Request, Route } from '@playwright/test';
+import { test as base, expect } from '@playwright/test';
+
+import type {
+  TestGuest,
+  TestGuestRequest,
+  TestVenue,
+  TestVenueRequest,
+} from '../sandbox/routes/test_control';
 
 export type Service = {
   url: string;
   api: string;
   /** Calls a control path of the stand-in service (test mode only). */
   control(path: string, body: unknown): Promise<unknown>;
+  /** A fresh guest of this test's own, with the memberships, cups and bonuses asked for. */
+  guest(request?: TestGuestRequest): Promise<TestGuest>;
+  /** A copy of a seeded venue, with a slug, join code and staff login of this test's own. */
+  venue(request: TestVenueRequest): Promise<TestVenue>;
 };
 
-export const test = base.extend<{ service: Service }>({
+// Anything else (data:, blob:, about:) never reaches a network.
+const NETWORK = new Set(['http:', 'https:', 'ws:', 'wss:']);
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+function offLoopback(address: string): boolean {
+  const url = new URL(address);
+  return NETWORK.has(url.protocol) && !LOOPBACK.has(url.hostname);
+}
+
+/** Records, and stops, every request of a browser context that would leave this machine. */
+async function keepOnLoopback(context: BrowserContext, strays: string[]): Promise<void> {
+  context.on('request', (request) => {
+    if (offLoopback(request.url())) strays.push(request.url());
+  });
+  await context.route(
+    (url) => offLoopback(url.href),
+    (route) => route.abort('blockedbyclient'),
+  );
+}
+
+export const test = base.extend<{ service: Service; offLoopback: string[] }>({
   baseURL: async ({}, use) => use(process.env.E2E_WEB_URL),
   service: async ({}, use) => {
     const url = process.env.E2E_SERVICE_URL!;
+    async function control(path: string, body: unknown): Promise<unknown> {
+      const res = await fetch(`${url}/__test${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      if (!res.ok) throw new Error(`control ${path} answered ${res.status}: ${await res.text()}`);
+      return (await res.json()) as unknown;
+    }
     await use({
       url,
       api: `${url}/api/v1`,
-      async control(path, body) {
-        const res = await fetch(`${url}/__test${path}`, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify(body),
-        });
-        if (!res.ok) throw new Error(`control ${path} answered ${res.status}`);
-        return (await res.json()) as unknown;
-      },
+      control,
+      guest: (request = {}) => control('/guest', request) as Promise<TestGuest>,
+      venue: (request) => control('/venue', request) as Promise<TestVenue>,
     });
   },
+  // Watches every context a test opens: a request that would leave loopback is stopped, and
+  // the test fails unless it takes the address out of this list itself.
+  offLoopback: [
+    async ({ context, browser }, use) => {
+      const strays: string[] = [];
+      await keepOnLoopback(context, strays);
+      const guardNew = (opened: BrowserContext) => void keepOnLoopback(opened, strays);
+      browser.on('context', guardNew);
+      await use(strays);
+      browser.off('context', guardNew);
+      expect(strays, 'requests that left loopback').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
-export { expect } from '@playwright/test';
+export { expect };
+
+/**
+ * The requests a helper acts on: one path under the service's "/api/v1" (exact, or a pattern
+ * tried on the path without query) and, when given, one method.
+ */
+export type ApiRequest = { method?: string; path: string | RegExp };
+
+function matches(request: Request, { method, path }: ApiRequest): boolean {
+  if (request.method() === 'OPTIONS') return false;
+  if (method && request.method() !== method.toUpperCase()) return false;
+  const { pathname } = new URL(request.url());
+  const prefix = pathname.indexOf('/api/v1/');
+  if (prefix < 0) return false;
+  const apiPath = pathname.slice(prefix + '/api/v1'.length);
+  return typeof path === 'string' ? apiPath === path : path.test(apiPath);
+}
+
+/**
+ * An answer in place of the service's: a status with a body (by default the service's error
+ * shape with `code`), or a dropped connection.
+ */
+export type Failure = { status: number; code?: string; body?: unknown } | 'network';
+
+async function answer(route: Route, failure: Failure): Promise<void> {
+  if (failure === 'network') return route.abort('connectionfailed');
+  const { status, code = 'INTERNAL', body = { code, message: '', details: null } } = failure;
+  // The app's origin is not the service's, so the browser reads the answer only under CORS.
+  const origin = route.request().headers().origin ?? '*';
+  await route.fulfill({
+    status,
+    contentType: 'application/json',
+    headers: { 'Access-Control-Allow-Origin': origin },
+    body: JSON.stringify(body),
+  });
+}
+
+/** How many requests of this page matched, and their addresses in order. */
+export type Counter = { readonly count: number; readonly urls: readonly string[] };
+
+/** Counts this page's requests that match, from now on. */
+export function countRequests(page: Page, which: ApiRequest): Counter {
+  const urls: string[] = [];
+  page.on('request', (request) => {
+    if (matches(request, which)) urls.push(request.url());
+  });
+  return {
+    get count() {
+      return urls.length;
+    },
+    urls,
+  };
+}
+
+/**
+ * Fails this page's matching requests: every one from now on, or the next `times` of them;
+ * requests of other pages and tests are untouched.
+ */
+export async function failRequests(
+  page: Page,
+  which: ApiRequest,
+  failure: Failure,
+  { times }: { times?: number } = {},
+): Promise<Counter> {
+  const urls: string[] = [];
+  await page.route(
+    () => true,
+    async (route) => {
+      const request = route.request();
+      if (!matches(request, which) || (times !== undefined && urls.length >= times)) {
+        return route.fallback();
+      }
+      urls.push(request.url());
+      await answer(route, failure);
+    },
+  );
+  return {
+    get count() {
+      return urls.length;
+    },
+    urls,
+  };
+}
+
+export type Held = Counter & {
+  /** Resolves once at least `count` requests are being held. */
+  arrived(count?: number): Promise<void>;
+  /**
+   * Lets every held request go on to the service (or answers them all with `failure`) and
+   * stops holding: later requests pass as they come.
+   */
+  release(failure?: Failure): Promise<void>;
+};
+
+/** Holds this page's matching requests, unanswered, until the test releases them. */
+export async function holdRequests(page: Page, which: ApiRequest): Promise<Held> {
+  const held: Route[] = [];
+  const urls: string[] = [];
+  let holding = true;
+  let waiting: { count: number; resolve: () => void }[] = [];
+  await page.route(
+    () => true,
+    async (route) => {
+      if (!holding || !matches(route.request(), which)) return route.fallback();
+      held.push(route);
+      urls.push(route.request().url());
+      waiting = waiting.filter((w) => (urls.length >= w.count ? (w.resolve(), false) : true));
+    },
+  );
+  return {
+    get count() {
+      return urls.length;
+    },
+    urls,
+    arrived: (count = 1) =>
+      urls.length >= count
+        ? Promise.resolve()
+        : new Promise((resolve) => waiting.push({ count, resolve })),
+    async release(failure) {
+      holding = false;
+      const routes = held.splice(0);
+      await Promise.all(
+        routes.map((route) => (failure ? answer(route, failure) : route.fallback())),
+      );
+    },
+  };
+}
+
+type Finding = { id: string; impact: string | null; targets: string[] };
+
+declare const axe: {
+  run(context: Document): Promise<{
+    violations: { id: string; impact?: string | null; nodes: { target: unknown[] }[] }[];
+  }>;
+};
+
+/** The serious and critical accessibility findings of axe on the page as it is now. */
+export async function axeFindings(page: Page): Promise<Finding[]> {
+  await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
+  return page.evaluate(async () => {
+    const { violations } = await axe.run(document);
+    return violations
+      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+      .map((violation) => ({
+        id: violation.id,
+        impact: violation.impact ?? null,
+        targets: violation.nodes.map((node) => node.target.join(' ')),
+      }));
+  });
+}

@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { axeFindings, expect, test } from './fixtures';
 
 const PALETTES = [
   ['gold', 'Золото'],
@@ -7,14 +7,6 @@ const PALETTES = [
   ['cream', 'Крем'],
   ['chocolate', 'Шоколад'],
 ] as const;
-
-type Finding = { id: string; impact: string | null; targets: string[] };
-
-declare const axe: {
-  run(context: Document): Promise<{
-    violations: { id: string; impact?: string | null; nodes: { target: unknown[] }[] }[];
-  }>;
-};
 
 // Effects rest at their end state, so every run shows (and photographs) the same picture.
 test.use({ reducedMotion: 'reduce' });
@@ -51,18 +43,7 @@ for (const [id, title] of PALETTES) {
 
     await page.screenshot({ path: testInfo.outputPath(`gallery-${id}.png`) });
 
-    await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
-    const findings = await page.evaluate(async () => {
-      const { violations } = await axe.run(document);
-      return violations
-        .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-        .map((violation): Finding => ({
-          id: violation.id,
-          impact: violation.impact ?? null,
-          targets: violation.nodes.map((node) => node.target.join(' ')),
-        }));
-    });
-    expect(findings).toEqual([]);
+    expect(await axeFindings(page)).toEqual([]);
     expect(failures).toEqual([]);
   });
 }

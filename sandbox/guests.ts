@@ -38,12 +38,14 @@ export function guestByReferralCode(db: Db, code: string): GuestRow | undefined 
     .get(code.trim().toUpperCase()) as GuestRow | undefined;
 }
 
+/** A random code of letters and digits that read aloud without confusion. */
+export function randomCode(length: number): string {
+  return Array.from({ length }, () => CODE_ALPHABET[randomInt(CODE_ALPHABET.length)]).join('');
+}
+
 function unusedReferralCode(db: Db): string {
   for (;;) {
-    const code = Array.from(
-      { length: CODE_LENGTH },
-      () => CODE_ALPHABET[randomInt(CODE_ALPHABET.length)],
-    ).join('');
+    const code = randomCode(CODE_LENGTH);
     if (!guestByReferralCode(db, code)) return code;
   }
 }
@@ -54,12 +56,13 @@ export function createGuest(
   pin: string,
   referrerId: number | null,
   at: string,
+  name = '',
 ): GuestRow {
   const id = db
     .prepare(
-      'INSERT INTO guests (phone, pin_hash, referral_code, referrer_id, created_at) VALUES (?, ?, ?, ?, ?)',
+      'INSERT INTO guests (phone, name, pin_hash, referral_code, referrer_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     )
-    .run(phone, hashSecret(pin), unusedReferralCode(db), referrerId, at).lastInsertRowid;
+    .run(phone, name, hashSecret(pin), unusedReferralCode(db), referrerId, at).lastInsertRowid;
   return guestById(db, Number(id))!;
 }
 

@@ -13,7 +13,7 @@ type SeedItem = {
   group_name?: string;
   variant?: string;
 };
-type SeedVenue = {
+export type SeedVenue = {
   slug: string;
   name: string;
   join_code: string;
@@ -37,16 +37,19 @@ type SeedVenue = {
   tiers: { min_cups: number; kind: 'percent' | 'fixed'; value: number }[];
   cafes: { name: string; address: string; city: string; latitude?: number; longitude?: number }[];
 };
+export type SeedMembership = {
+  slug: string;
+  bonus_balance: number;
+  blocked?: boolean;
+  /** Cups per drink, the drink named by its place in the venue's menu. */
+  balances: { item: number; cups: number }[];
+};
 type SeedGuest = {
   phone: string;
   name: string;
   pin: string;
   referral_code: string;
-  memberships: {
-    slug: string;
-    bonus_balance: number;
-    balances: { item: number; cups: number }[];
-  }[];
+  memberships: SeedMembership[];
 };
 export type Seed = { venues: SeedVenue[]; guests: SeedGuest[] };
 
@@ -56,108 +59,135 @@ export function readSeed(file = seedFile): Seed {
   return JSON.parse(readFileSync(file, 'utf8')) as Seed;
 }
 
+/** Adds one venue with its staff login, menu, packages, discount tiers and points of sale. */
+export function insertVenue(db: Db, v: SeedVenue): void {
+  db.prepare(
+    `INSERT INTO tenants (slug, name, join_code, status, accent, welcome_text, logo_version, logo_png, test_payment, cashback_percent)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    v.slug,
+    v.name,
+    v.join_code,
+    v.status,
+    v.accent,
+    v.welcome_text,
+    v.logo_version,
+    v.logo_version && v.accent ? badgePng(v.accent) : null,
+    v.test_payment ? 1 : 0,
+    v.cashback_percent,
+  );
+  db.prepare('INSERT INTO staff (tenant_slug, login, password_hash) VALUES (?, ?, ?)').run(
+    v.slug,
+    v.staff.login,
+    hashSecret(v.staff.password),
+  );
+  const ids = v.items.map(
+    (item) =>
+      db
+        .prepare(
+          `INSERT INTO coffee_items (tenant_slug, name, size, price, is_active, group_name, variant)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          v.slug,
+          item.name,
+          item.size,
+          item.price,
+          item.is_active === false ? 0 : 1,
+          item.group_name ?? null,
+          item.variant ?? null,
+        ).lastInsertRowid as number,
+  );
+  for (const p of v.packages) {
+    db.prepare(
+      `INSERT INTO coffee_packages (tenant_slug, coffee_item_id, quantity, discount_percent, fixed_price) VALUES (?, ?, ?, ?, ?)`,
+    ).run(v.slug, ids[p.item], p.quantity, p.discount_percent ?? 0, p.fixed_price ?? null);
+  }
+  const c = v.custom_package;
+  if (c) {
+    db.prepare(
+      `INSERT INTO custom_package_settings (tenant_slug, total_quantity, discount_percent, fixed_unit_price, min_per_item, max_per_item, is_enabled)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      v.slug,
+      c.total_quantity,
+      c.discount_percent,
+      c.fixed_unit_price ?? null,
+      c.min_per_item,
+      c.max_per_item,
+      c.is_enabled ? 1 : 0,
+    );
+  }
+  for (const t of v.tiers) {
+    db.prepare(
+      'INSERT INTO discount_tiers (tenant_slug, min_cups, kind, value) VALUES (?, ?, ?, ?)',
+    ).run(v.slug, t.min_cups, t.kind, t.value);
+  }
+  for (const cafe of v.cafes) {
+    db.prepare(
+      'INSERT INTO cafes (tenant_slug, name, address, city, latitude, longitude) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(
+      v.slug,
+      cafe.name,
+      cafe.address,
+      cafe.city,
+      cafe.latitude ?? null,
+      cafe.longitude ?? null,
+    );
+  }
+}
+
+/** A venue's drinks in menu order; seeds and tests name a drink by its place in it. */
+export function venueItemIds(db: Db, slug: string): number[] {
+  return (
+    db.prepare('SELECT id FROM coffee_items WHERE tenant_slug = ? ORDER BY id').all(slug) as {
+      id: number;
+    }[]
+  ).map((row) => row.id);
+}
+
+/**
+ * Adds the guest's memberships with their bonuses and cups. The first one listed counts as
+ * the most recently used, so it is the venue that signing in enters.
+ */
+export function insertMemberships(
+  db: Db,
+  guestId: number,
+  memberships: readonly SeedMembership[],
+  at: number,
+): void {
+  memberships.forEach((m, index) => {
+    const joined = new Date(at).toISOString();
+    const used = new Date(at - index * 1000).toISOString();
+    db.prepare(
+      'INSERT INTO memberships (guest_id, tenant_slug, blocked, bonus_balance, joined_at, last_used_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(guestId, m.slug, m.blocked ? 1 : 0, m.bonus_balance, joined, used);
+    const ids = venueItemIds(db, m.slug);
+    for (const b of m.balances) {
+      db.prepare('INSERT INTO balances (guest_id, coffee_item_id, cups) VALUES (?, ?, ?)').run(
+        guestId,
+        ids[b.item],
+        b.cups,
+      );
+    }
+  });
+}
+
 /** Fills an empty database with the demo venues and guests; a filled one is left alone. */
 export function seedIfEmpty(db: Db, seed: Seed = readSeed()): void {
   const { n } = db.prepare('SELECT count(*) AS n FROM tenants').get() as { n: number };
   if (n > 0) return;
-  const now = new Date().toISOString();
+  const now = Date.now();
   db.transaction(() => {
-    const itemIds = new Map<string, number[]>();
-    for (const v of seed.venues) {
-      db.prepare(
-        `INSERT INTO tenants (slug, name, join_code, status, accent, welcome_text, logo_version, logo_png, test_payment, cashback_percent)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        v.slug,
-        v.name,
-        v.join_code,
-        v.status,
-        v.accent,
-        v.welcome_text,
-        v.logo_version,
-        v.logo_version && v.accent ? badgePng(v.accent) : null,
-        v.test_payment ? 1 : 0,
-        v.cashback_percent,
-      );
-      db.prepare('INSERT INTO staff (tenant_slug, login, password_hash) VALUES (?, ?, ?)').run(
-        v.slug,
-        v.staff.login,
-        hashSecret(v.staff.password),
-      );
-      const ids = v.items.map(
-        (item) =>
-          db
-            .prepare(
-              `INSERT INTO coffee_items (tenant_slug, name, size, price, is_active, group_name, variant)
-               VALUES (?, ?, ?, ?, ?, ?, ?)`,
-            )
-            .run(
-              v.slug,
-              item.name,
-              item.size,
-              item.price,
-              item.is_active === false ? 0 : 1,
-              item.group_name ?? null,
-              item.variant ?? null,
-            ).lastInsertRowid as number,
-      );
-      itemIds.set(v.slug, ids);
-      for (const p of v.packages) {
-        db.prepare(
-          `INSERT INTO coffee_packages (tenant_slug, coffee_item_id, quantity, discount_percent, fixed_price) VALUES (?, ?, ?, ?, ?)`,
-        ).run(v.slug, ids[p.item], p.quantity, p.discount_percent ?? 0, p.fixed_price ?? null);
-      }
-      const c = v.custom_package;
-      if (c) {
-        db.prepare(
-          `INSERT INTO custom_package_settings (tenant_slug, total_quantity, discount_percent, fixed_unit_price, min_per_item, max_per_item, is_enabled)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        ).run(
-          v.slug,
-          c.total_quantity,
-          c.discount_percent,
-          c.fixed_unit_price ?? null,
-          c.min_per_item,
-          c.max_per_item,
-          c.is_enabled ? 1 : 0,
-        );
-      }
-      for (const t of v.tiers) {
-        db.prepare(
-          'INSERT INTO discount_tiers (tenant_slug, min_cups, kind, value) VALUES (?, ?, ?, ?)',
-        ).run(v.slug, t.min_cups, t.kind, t.value);
-      }
-      for (const cafe of v.cafes) {
-        db.prepare(
-          'INSERT INTO cafes (tenant_slug, name, address, city, latitude, longitude) VALUES (?, ?, ?, ?, ?, ?)',
-        ).run(
-          v.slug,
-          cafe.name,
-          cafe.address,
-          cafe.city,
-          cafe.latitude ?? null,
-          cafe.longitude ?? null,
-        );
-      }
-    }
+    for (const v of seed.venues) insertVenue(db, v);
     for (const g of seed.guests) {
       const guestId = db
         .prepare(
           'INSERT INTO guests (phone, name, pin_hash, referral_code, created_at) VALUES (?, ?, ?, ?, ?)',
         )
-        .run(g.phone, g.name, hashSecret(g.pin), g.referral_code, now).lastInsertRowid;
-      for (const m of g.memberships) {
-        db.prepare(
-          'INSERT INTO memberships (guest_id, tenant_slug, bonus_balance, joined_at, last_used_at) VALUES (?, ?, ?, ?, ?)',
-        ).run(guestId, m.slug, m.bonus_balance, now, now);
-        for (const b of m.balances) {
-          db.prepare('INSERT INTO balances (guest_id, coffee_item_id, cups) VALUES (?, ?, ?)').run(
-            guestId,
-            itemIds.get(m.slug)?.[b.item],
-            b.cups,
-          );
-        }
-      }
+        .run(g.phone, g.name, hashSecret(g.pin), g.referral_code, new Date(now).toISOString())
+        .lastInsertRowid as number;
+      insertMemberships(db, guestId, g.memberships, now);
     }
   })();
 }

@@ -1,9 +1,12 @@
 /** @jest-environment node */
 import { startSandbox } from '../server';
+import { testApi } from '../test_api';
+import type { TestGuest, TestVenue } from './test_control';
 import type { TestService } from '../test_service';
 import { startTestService } from '../test_service';
 
 const aText: unknown = expect.any(String);
+const anything: unknown = expect.anything();
 
 let service: TestService;
 beforeAll(async () => {
@@ -118,4 +121,179 @@ test('outside test mode there are no control paths and no echo', async () => {
   } finally {
     await prod.close();
   }
+});
+
+describe('test guests', () => {
+  const api = () => testApi(service);
+  const makeGuest = (body: object) => service.control<TestGuest>('/guest', body);
+
+  test('a bare guest: a fresh phone, the default PIN, no venue', async () => {
+    const [a, b] = await Promise.all([makeGuest({}), makeGuest({})]);
+    expect(a.phone).toMatch(/^\+380\d{9}$/);
+    expect(a.phone).not.toBe(b.phone);
+    expect(a.pin).toBe('4321');
+    const session = await api().signIn(a.phone, a.pin);
+    expect(session.memberships).toEqual([]);
+  });
+
+  test('memberships with cups and bonuses, the first listed entered first', async () => {
+    const guest = await makeGuest({
+      pin: '1111',
+      name: 'Тест',
+      memberships: [
+        {
+          slug: 'zerno',
+          bonus_balance: 75.5,
+          balances: [
+            { item: 0, cups: 2 },
+            { item: 3, cups: 4 },
+          ],
+        },
+        { slug: 'lviv-brew', blocked: true },
+      ],
+    });
+    const zernoItems = service.sandbox.db
+      .prepare("SELECT id FROM coffee_items WHERE tenant_slug = 'zerno' ORDER BY id")
+      .all() as { id: number }[];
+    expect(guest.memberships[0]!.balances).toEqual([
+      { coffee_item_id: zernoItems[0]!.id, cups: 2 },
+      { coffee_item_id: zernoItems[3]!.id, cups: 4 },
+    ]);
+    const { memberships } = await api().signIn(guest.phone, '1111');
+    expect(
+      (
+        memberships as unknown as {
+          tenant: { slug: string };
+          cups: number;
+          bonus_balance: number;
+          blocked: boolean;
+        }[]
+      ).map((m) => [m.tenant.slug, m.cups, m.bonus_balance, m.blocked]),
+    ).toEqual([
+      ['zerno', 6, 75.5, false],
+      ['lviv-brew', 0, 0, true],
+    ]);
+  });
+
+  test('a guest invited by another', async () => {
+    const inviter = await makeGuest({ name: 'Марта' });
+    const guest = await makeGuest({ referrer: inviter.referral_code.toLowerCase() });
+    const row = service.sandbox.db
+      .prepare('SELECT referrer_id FROM guests WHERE id = ?')
+      .get(guest.id) as { referrer_id: number };
+    expect(row.referrer_id).toBe(inviter.id);
+  });
+
+  test.each<[string, object, string]>([
+    ['an unknown field', { pins: '1234' }, 'pins'],
+    ['a PIN of letters', { pin: 'abcd' }, 'pin'],
+    ['memberships that are no list', { memberships: { slug: 'zerno' } }, 'memberships'],
+    ['an unknown venue', { memberships: [{ slug: 'nowhere' }] }, 'memberships[0].slug'],
+    [
+      'a venue listed twice',
+      { memberships: [{ slug: 'zerno' }, { slug: 'zerno' }] },
+      'memberships[1].slug',
+    ],
+    [
+      'a drink the menu does not have',
+      { memberships: [{ slug: 'morska', balances: [{ item: 1, cups: 1 }] }] },
+      'memberships[0].balances[0].item',
+    ],
+    [
+      'a part of a cup',
+      { memberships: [{ slug: 'zerno', balances: [{ item: 0, cups: 1.5 }] }] },
+      'memberships[0].balances[0].cups',
+    ],
+    [
+      'negative bonuses',
+      { memberships: [{ slug: 'zerno', bonus_balance: -1 }] },
+      'memberships[0].bonus_balance',
+    ],
+    [
+      'an unknown membership field',
+      { memberships: [{ slug: 'zerno', cups: 3 }] },
+      'memberships[0].cups',
+    ],
+    ['an inviter nobody is', { referrer: 'NOBODY1' }, 'referrer'],
+  ])('%s is refused by name', async (_case, body, field) => {
+    const guests = () =>
+      (service.sandbox.db.prepare('SELECT count(*) AS n FROM guests').get() as { n: number }).n;
+    const before = guests();
+    await expect(makeGuest(body)).rejects.toThrow(
+      new RegExp(`answered 400: .*"${field.replace(/[[\].]/g, '\\$&')}"`),
+    );
+    expect(guests()).toBe(before);
+  });
+});
+
+describe('test venues', () => {
+  const api = () => testApi(service);
+  const makeVenue = (body: object) => service.control<TestVenue>('/venue', body);
+
+  test('a copy of a seeded venue under its own slug, join code and staff login', async () => {
+    const [copy, other] = await Promise.all([
+      makeVenue({ from: 'zerno' }),
+      makeVenue({ from: 'zerno' }),
+    ]);
+    expect(copy.slug).not.toBe(other.slug);
+    expect(copy.join_code).not.toBe(other.join_code);
+    expect(copy.join_code).toMatch(/^[A-Z0-9]{4,12}$/);
+    expect(copy.name).toBe('Зерно');
+    expect(copy.items.map((item) => item.name)).toEqual([
+      'Капучино',
+      'Капучино',
+      'Капучино',
+      'Американо',
+      'Флет вайт',
+      'Лате',
+      'Раф',
+    ]);
+
+    const resolved = await api().call('GET', `/public/tenants/resolve?code=${copy.join_code}`);
+    expect(resolved.body).toMatchObject({
+      slug: copy.slug,
+      name: 'Зерно',
+      branding: { accent: '#B4532A' },
+    });
+    const staff = await api().call('POST', '/cafe/login', { body: copy.staff });
+    expect(staff.status).toBe(200);
+    const zernoStaff = await api().call('POST', '/cafe/login', {
+      body: { login: copy.staff.login, password: 'zerno-demo-2026' },
+    });
+    expect(zernoStaff.status).toBe(401);
+
+    const guest = await service.control<TestGuest>('/guest', {
+      memberships: [{ slug: copy.slug, balances: [{ item: 5, cups: 1 }] }],
+    });
+    expect(guest.memberships[0]!.balances).toEqual([
+      { coffee_item_id: copy.items[5]!.id, cups: 1 },
+    ]);
+  });
+
+  test.each<[string, object, Record<string, unknown>, number]>([
+    ['a name of its own', { name: 'Нова кав’ярня' }, { name: 'Нова кав’ярня' }, 200],
+    ['another accent', { accent: '#112233' }, { branding: { accent: '#112233' } }, 200],
+    [
+      'no accent',
+      { accent: null },
+      { branding: expect.not.objectContaining({ accent: anything }) as unknown },
+      200,
+    ],
+    ['suspended', { status: 'suspended' }, { code: 'TENANT_SUSPENDED' }, 403],
+  ])('%s', async (_case, change, seen, status) => {
+    const copy = await makeVenue({ from: 'lviv-brew', ...change });
+    const resolved = await api().call('GET', `/public/tenants/resolve?slug=${copy.slug}`);
+    expect(resolved.status).toBe(status);
+    expect(resolved.body).toMatchObject(seen);
+  });
+
+  test.each<[string, object, string]>([
+    ['no source', {}, 'from'],
+    ['a source that is no seeded venue', { from: 'nowhere' }, 'from'],
+    ['an accent that is no colour', { from: 'zerno', accent: 'red' }, 'accent'],
+    ['an unknown status', { from: 'zerno', status: 'closed' }, 'status'],
+    ['an unknown field', { from: 'zerno', slug: 'mine' }, 'slug'],
+  ])('%s is refused by name', async (_case, body, field) => {
+    await expect(makeVenue(body)).rejects.toThrow(new RegExp(`answered 400: .*"${field}"`));
+  });
 });

@@ -1,19 +1,25 @@
 import { Hono } from 'hono';
+import { randomBytes, randomInt } from 'node:crypto';
 
-import type { SandboxEnv } from '../context';
+import type { Sandbox, SandboxEnv } from '../context';
 import { BadRequest, jsonBody } from '../errors';
+import { createGuest, guestByPhone, guestByReferralCode, randomCode } from '../guests';
+import { PIN } from '../input';
+import type { SeedVenue } from '../seed';
+import { insertMemberships, insertVenue, readSeed, venueItemIds } from '../seed';
 import type { Fault } from '../test_state';
 import { testState } from '../test_state';
 import type { Role } from '../tokens';
 import { issueSession } from '../tokens';
+import { findTenant } from '../venues';
 
 const ROLES: readonly Role[] = ['client', 'cafe', 'guest'];
 const METHODS = ['GET', 'POST', 'PUT', 'DELETE'];
 // Statuses whose answers cannot carry a body.
 const NULL_BODY_STATUSES = [204, 205, 304];
 
-function invalid(field: string): never {
-  throw new BadRequest('VALIDATION_ERROR', { [field]: 'invalid' });
+function invalid(field: string, why = 'invalid'): never {
+  throw new BadRequest('VALIDATION_ERROR', { [field]: why });
 }
 
 function nonEmptyText(value: unknown): string | null {
@@ -52,6 +58,201 @@ function readFault(body: Record<string, unknown>): Fault {
   return fault;
 }
 
+// Bodies of the controls that make test data are read by a table of fields: a field the
+// table does not name is refused, so a misspelt one never goes unnoticed, and a new field is
+// one more entry (and its use below).
+type Read<T> = (value: unknown, field: string) => T;
+type Fields = Record<string, Read<unknown>>;
+type Parsed<F extends Fields> = { [K in keyof F]: ReturnType<F[K]> };
+
+function fields<F extends Fields>(table: F): Read<Parsed<F>> {
+  return (value, field) => {
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) invalid(field);
+    const body = value as Record<string, unknown>;
+    const at = (key: string) => (field ? `${field}.${key}` : key);
+    for (const key of Object.keys(body)) if (!(key in table)) invalid(at(key), 'unknown');
+    return Object.fromEntries(
+      Object.entries(table).map(([key, read]) => [key, read(body[key], at(key))]),
+    ) as Parsed<F>;
+  };
+}
+
+/** A field that may be left out, taking `fallback`. */
+const optional =
+  <T, D>(read: Read<T>, fallback: D): Read<T | D> =>
+  (value, field) =>
+    value === undefined ? fallback : read(value, field);
+
+const textField: Read<string> = (value, field) => nonEmptyText(value) ?? invalid(field);
+const flagField: Read<boolean> = (value, field) =>
+  typeof value === 'boolean' ? value : invalid(field);
+const intField =
+  (min: number, max: number): Read<number> =>
+  (value, field) =>
+    integerIn(value, field, min, max);
+const amountField: Read<number> = (value, field) =>
+  typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : invalid(field);
+const matchingField =
+  (pattern: RegExp): Read<string> =>
+  (value, field) =>
+    typeof value === 'string' && pattern.test(value) ? value : invalid(field);
+const oneOfField =
+  <T extends string>(values: readonly T[]): Read<T> =>
+  (value, field) =>
+    values.find((v) => v === value) ?? invalid(field);
+const listField =
+  <T>(read: Read<T>, max: number): Read<T[]> =>
+  (value, field) => {
+    if (!Array.isArray(value) || value.length > max) invalid(field);
+    return value.map((item, index) => read(item, `${field}[${index}]`));
+  };
+
+const guestBody = fields({
+  pin: optional(matchingField(PIN), '4321'),
+  name: optional(textField, ''),
+  /** The referral code of the guest who invited this one. */
+  referrer: optional(textField, null),
+  memberships: optional(
+    listField(
+      fields({
+        slug: textField,
+        bonus_balance: optional(amountField, 0),
+        blocked: optional(flagField, false),
+        /** Cups per drink, the drink named by its place in the venue's menu (0 first). */
+        balances: optional(
+          listField(fields({ item: intField(0, 999), cups: intField(0, 10_000) }), 50),
+          [],
+        ),
+      }),
+      20,
+    ),
+    [],
+  ),
+});
+
+/** A phone number nobody holds yet. */
+function unusedPhone(sandbox: Sandbox): string {
+  for (;;) {
+    const phone = `+38099${String(randomInt(10_000_000)).padStart(7, '0')}`;
+    if (!guestByPhone(sandbox.db, phone)) return phone;
+  }
+}
+
+type GuestBody = ReturnType<typeof guestBody>;
+
+/** What a test asks "/__test/guest" for; every field may be left out. */
+export type TestGuestRequest = {
+  pin?: string;
+  name?: string;
+  referrer?: string;
+  memberships?: {
+    slug: string;
+    bonus_balance?: number;
+    blocked?: boolean;
+    balances?: { item: number; cups: number }[];
+  }[];
+};
+export type TestGuest = ReturnType<typeof makeGuest>;
+
+/** A fresh guest with the memberships, cups and bonuses asked for. */
+function makeGuest(sandbox: Sandbox, body: GuestBody) {
+  const { db } = sandbox;
+  const slugs = new Set<string>();
+  body.memberships.forEach((m, index) => {
+    const field = `memberships[${index}]`;
+    if (!findTenant(db, { slug: m.slug })) invalid(`${field}.slug`, 'unknown');
+    if (slugs.has(m.slug)) invalid(`${field}.slug`, 'repeated');
+    slugs.add(m.slug);
+    const drinks = venueItemIds(db, m.slug).length;
+    m.balances.forEach((b, i) => {
+      if (b.item >= drinks) invalid(`${field}.balances[${i}].item`, 'unknown');
+    });
+  });
+  const referrer = body.referrer === null ? null : guestByReferralCode(db, body.referrer);
+  if (referrer === undefined) invalid('referrer', 'unknown');
+
+  const phone = unusedPhone(sandbox);
+  const at = sandbox.now();
+  const guest = db.transaction(() => {
+    const row = createGuest(
+      db,
+      phone,
+      body.pin,
+      referrer?.id ?? null,
+      new Date(at).toISOString(),
+      body.name,
+    );
+    insertMemberships(db, row.id, body.memberships, at);
+    return row;
+  })();
+  return {
+    id: guest.id,
+    phone,
+    pin: body.pin,
+    name: body.name,
+    referral_code: guest.referral_code,
+    memberships: body.memberships.map((m) => {
+      const ids = venueItemIds(db, m.slug);
+      return {
+        slug: m.slug,
+        bonus_balance: m.bonus_balance,
+        blocked: m.blocked,
+        balances: m.balances.map((b) => ({ coffee_item_id: ids[b.item], cups: b.cups })),
+      };
+    }),
+  };
+}
+
+const venueBody = fields({
+  /** The seeded venue to copy. */
+  from: textField,
+  name: optional(textField, null),
+  /** "#RRGGBB", or null for a venue without an accent. */
+  accent: optional(
+    (value, field) => (value === null ? null : matchingField(/^#[0-9A-Fa-f]{6}$/)(value, field)),
+    undefined,
+  ),
+  status: optional(oneOfField(['active', 'suspended'] as const), null),
+});
+
+/** What a test asks "/__test/venue" for. */
+export type TestVenueRequest = {
+  from: string;
+  name?: string;
+  accent?: string | null;
+  status?: 'active' | 'suspended';
+};
+export type TestVenue = ReturnType<typeof makeVenue>;
+
+let venues = 0;
+
+/** A copy of a seeded venue under a slug, join code and staff login of its own. */
+function makeVenue(sandbox: Sandbox, body: ReturnType<typeof venueBody>) {
+  const { db } = sandbox;
+  const source = readSeed().venues.find((v) => v.slug === body.from) ?? invalid('from', 'unknown');
+  let slug: string;
+  do slug = `${source.slug}-t${++venues}`;
+  while (findTenant(db, { slug }));
+  let joinCode: string;
+  do joinCode = `T${randomCode(7)}`;
+  while (findTenant(db, { code: joinCode }));
+  const staff = { login: `${slug}-bar`, password: randomBytes(12).toString('base64url') };
+  const venue: SeedVenue = {
+    ...source,
+    slug,
+    join_code: joinCode,
+    name: body.name ?? source.name,
+    accent: body.accent === undefined ? source.accent : body.accent,
+    status: body.status ?? source.status,
+    staff,
+  };
+  db.transaction(() => insertVenue(db, venue))();
+  const items = db
+    .prepare('SELECT id, name, size FROM coffee_items WHERE tenant_slug = ? ORDER BY id')
+    .all(slug) as { id: number; name: string; size: string }[];
+  return { slug, name: venue.name, join_code: joinCode, staff, items };
+}
+
 /** Control paths for tests; mounted only when the service runs in test mode. */
 export const testControl = new Hono<SandboxEnv>()
   .post('/app-config', async (c) => {
@@ -68,6 +269,12 @@ export const testControl = new Hono<SandboxEnv>()
     sandbox.accessLifetimeS = integerIn(seconds, 'seconds', -86_400, 365 * 86_400);
     return c.json({ seconds: sandbox.accessLifetimeS });
   })
+  .post('/guest', async (c) =>
+    c.json(makeGuest(c.get('sandbox'), guestBody(await jsonBody(c), ''))),
+  )
+  .post('/venue', async (c) =>
+    c.json(makeVenue(c.get('sandbox'), venueBody(await jsonBody(c), ''))),
+  )
   .post('/session', async (c) => {
     const sandbox = c.get('sandbox');
     const body = await jsonBody(c);
