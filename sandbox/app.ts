@@ -7,6 +7,7 @@ import { answerFailure, apiError } from './errors';
 import { faults } from './faults';
 import { authApi } from './routes/auth';
 import { cafeApi } from './routes/cafe';
+import { coffeeApi } from './routes/coffee';
 import { guestApi } from './routes/guest';
 import { publicApi, webPages } from './routes/public';
 import { tenantsApi } from './routes/tenants';
@@ -56,6 +57,7 @@ export function createSandboxApp(options: SandboxOptions) {
   app.route('/api/v1', guestApi);
   app.route('/api/v1', cafeApi);
   app.route('/api/v1', tenantsApi);
+  app.route('/api/v1', coffeeApi);
   app.route('/', webPages);
 
   if (options.testMode) app.route('/__test', testControl);

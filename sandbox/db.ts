@@ -103,6 +103,10 @@ const migrations: readonly string[] = [
     revoked INTEGER NOT NULL DEFAULT 0
   );
   `,
+  // A cashback percentage that a test wants answered as a text rather than a number.
+  `
+  ALTER TABLE tenants ADD COLUMN cashback_percent_text TEXT;
+  `,
 ];
 
 export function openDb(file: string): Db {

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { startSandbox } from '../server';
 import { testApi } from '../test_api';
-import type { TestGuest, TestVenue } from './test_control';
+import type { TestGuest, TestMenu, TestVenue } from './test_control';
 import type { TestService } from '../test_service';
 import { startTestService } from '../test_service';
 
@@ -295,5 +295,121 @@ describe('test venues', () => {
     ['an unknown field', { from: 'zerno', slug: 'mine' }, 'slug'],
   ])('%s is refused by name', async (_case, body, field) => {
     await expect(makeVenue(body)).rejects.toThrow(new RegExp(`answered 400: .*"${field}"`));
+  });
+});
+
+describe('menu changes of a test venue', () => {
+  const changeMenu = (body: object) => service.control<TestMenu>('/menu', body);
+
+  test('prices, active drinks, tiers, cashback and the test flag change; the rest stays', async () => {
+    const venue = await service.control<TestVenue>('/venue', { from: 'zerno' });
+    const other = await service.control<TestVenue>('/venue', { from: 'zerno' });
+    const menu = await changeMenu({
+      slug: venue.slug,
+      items: [
+        { item: 0, price: 70.5 },
+        { item: 6, active: true },
+        { item: 1, active: false },
+      ],
+      tiers: [{ min_cups: 2, kind: 'fixed', value: 3 }],
+      cashback: '7.5',
+      test_payment: false,
+    });
+    expect(menu.items.map((i) => [i.price, i.is_active]).slice(0, 2)).toEqual([
+      [70.5, true],
+      [75, false],
+    ]);
+    expect(menu.items[6]).toMatchObject({ name: 'Раф', is_active: true });
+    expect(menu.tiers).toEqual([{ min_cups: 2, kind: 'fixed', value: 3 }]);
+    expect(menu.cashback).toEqual({ percent: '7.5', test_payment: false });
+
+    const again = await changeMenu({ slug: venue.slug, cashback: 4, tiers: [] });
+    expect([again.cashback, again.tiers, again.items[0]!.price]).toEqual([
+      { percent: 4, test_payment: false },
+      [],
+      70.5,
+    ]);
+    const untouched = await changeMenu({ slug: other.slug });
+    expect(untouched.items[0]).toMatchObject({ price: 65, is_active: true });
+    expect(untouched.cashback).toEqual({ percent: 5, test_payment: true });
+    expect(untouched.tiers).toHaveLength(3);
+  });
+
+  test.each<[string, (slug: string) => object, number, string, string]>([
+    ['an unknown venue', () => ({ slug: 'nowhere' }), 404, 'NOT_FOUND', 'slug'],
+    ['a seeded venue', () => ({ slug: 'zerno', cashback: 9 }), 400, 'VALIDATION_ERROR', 'slug'],
+    [
+      'a drink the menu does not have',
+      (slug) => ({
+        slug,
+        items: [
+          { item: 0, price: 1 },
+          { item: 7, price: 1 },
+        ],
+      }),
+      404,
+      'NOT_FOUND',
+      'items[1].item',
+    ],
+    [
+      'a negative price',
+      (slug) => ({ slug, items: [{ item: 0, price: -1 }] }),
+      400,
+      'VALIDATION_ERROR',
+      'items[0].price',
+    ],
+    [
+      'an activity that is no flag',
+      (slug) => ({ slug, items: [{ item: 0, active: 'no' }] }),
+      400,
+      'VALIDATION_ERROR',
+      'items[0].active',
+    ],
+    [
+      'an unknown tier kind',
+      (slug) => ({ slug, tiers: [{ min_cups: 2, kind: 'bonus', value: 1 }] }),
+      400,
+      'VALIDATION_ERROR',
+      'tiers[0].kind',
+    ],
+    [
+      'two tiers from the same cups',
+      (slug) => ({
+        slug,
+        tiers: [
+          { min_cups: 2, kind: 'fixed', value: 1 },
+          { min_cups: 2, kind: 'percent', value: 5 },
+        ],
+      }),
+      400,
+      'VALIDATION_ERROR',
+      'tiers[1].min_cups',
+    ],
+    [
+      'a cashback of a list',
+      (slug) => ({ slug, cashback: [5] }),
+      400,
+      'VALIDATION_ERROR',
+      'cashback',
+    ],
+    [
+      'a text test flag',
+      (slug) => ({ slug, test_payment: 'true' }),
+      400,
+      'VALIDATION_ERROR',
+      'test_payment',
+    ],
+    ['an unknown field', (slug) => ({ slug, discounts: [] }), 400, 'VALIDATION_ERROR', 'discounts'],
+  ])('%s is refused by name and changes nothing', async (_case, body, status, code, field) => {
+    const venue = await service.control<TestVenue>('/venue', { from: 'zerno' });
+    const res = await service.fetch(`${service.url}/__test/menu`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body(venue.slug)),
+    });
+    const answer = (await res.json()) as { code: string; details: Record<string, unknown> };
+    expect([res.status, answer.code, Object.keys(answer.details)]).toEqual([status, code, [field]]);
+    const menu = await changeMenu({ slug: venue.slug });
+    expect(menu.items[0]!.price).toBe(65);
   });
 });

@@ -2,9 +2,10 @@ import { Hono } from 'hono';
 import { randomBytes, randomInt } from 'node:crypto';
 
 import type { Sandbox, SandboxEnv } from '../context';
-import { BadRequest, jsonBody } from '../errors';
+import { ApiFailure, BadRequest, jsonBody } from '../errors';
 import { createGuest, guestByPhone, guestByReferralCode, randomCode } from '../guests';
 import { PIN } from '../input';
+import { menuCashback, menuDiscounts, menuItems } from '../menu';
 import type { SeedVenue } from '../seed';
 import { insertMemberships, insertVenue, readSeed, venueItemIds } from '../seed';
 import type { Fault } from '../test_state';
@@ -253,6 +254,111 @@ function makeVenue(sandbox: Sandbox, body: ReturnType<typeof venueBody>) {
   return { slug, name: venue.name, join_code: joinCode, staff, items };
 }
 
+const menuBody = fields({
+  /** A venue made by "/venue"; the seeded ones are shared by every test and stay as they are. */
+  slug: textField,
+  /** Changes of drinks, each named by its place in the menu (0 first). */
+  items: optional(
+    listField(
+      fields({
+        item: intField(0, 999),
+        price: optional(amountField, null),
+        active: optional(flagField, null),
+      }),
+      100,
+    ),
+    [],
+  ),
+  /** Every discount tier anew; an empty list leaves none. */
+  tiers: optional(
+    listField(
+      fields({
+        min_cups: intField(1, 1000),
+        kind: oneOfField(['percent', 'fixed'] as const),
+        value: amountField,
+      }),
+      20,
+    ),
+    null,
+  ),
+  /** The cashback percentage: a number, or a text that the service answers as it is. */
+  cashback: optional<number | string, null>(
+    (value, field) => (typeof value === 'string' ? value : amountField(value, field)),
+    null,
+  ),
+  test_payment: optional(flagField, null),
+});
+
+/** What a test asks "/__test/menu" for; fields left out stay as they are. */
+export type TestMenuRequest = {
+  slug: string;
+  items?: { item: number; price?: number; active?: boolean }[];
+  tiers?: { min_cups: number; kind: 'percent' | 'fixed'; value: number }[];
+  cashback?: number | string;
+  test_payment?: boolean;
+};
+export type TestMenu = ReturnType<typeof changeMenu>;
+
+/** Changes the menu, tiers, cashback and test flag of a test's own venue. */
+function changeMenu(sandbox: Sandbox, body: ReturnType<typeof menuBody>) {
+  const { db } = sandbox;
+  const { slug } = body;
+  if (!findTenant(db, { slug })) throw new ApiFailure(404, 'NOT_FOUND', { slug: 'unknown' });
+  if (readSeed().venues.some((v) => v.slug === slug)) invalid('slug', 'seeded');
+  const ids = venueItemIds(db, slug);
+  body.items.forEach((change, index) => {
+    if (change.item >= ids.length) {
+      throw new ApiFailure(404, 'NOT_FOUND', { [`items[${index}].item`]: 'unknown' });
+    }
+  });
+  const tierCups = new Set<number>();
+  body.tiers?.forEach((tier, index) => {
+    if (tierCups.has(tier.min_cups)) invalid(`tiers[${index}].min_cups`, 'repeated');
+    tierCups.add(tier.min_cups);
+  });
+
+  db.transaction(() => {
+    for (const change of body.items) {
+      const id = ids[change.item];
+      if (change.price !== null) {
+        db.prepare('UPDATE coffee_items SET price = ? WHERE id = ?').run(change.price, id);
+      }
+      if (change.active !== null) {
+        db.prepare('UPDATE coffee_items SET is_active = ? WHERE id = ?').run(
+          change.active ? 1 : 0,
+          id,
+        );
+      }
+    }
+    if (body.tiers !== null) {
+      db.prepare('DELETE FROM discount_tiers WHERE tenant_slug = ?').run(slug);
+      for (const t of body.tiers) {
+        db.prepare(
+          'INSERT INTO discount_tiers (tenant_slug, min_cups, kind, value) VALUES (?, ?, ?, ?)',
+        ).run(slug, t.min_cups, t.kind, t.value);
+      }
+    }
+    if (body.cashback !== null) {
+      const asText = typeof body.cashback === 'string';
+      db.prepare(
+        'UPDATE tenants SET cashback_percent = ?, cashback_percent_text = ? WHERE slug = ?',
+      ).run(asText ? 0 : body.cashback, asText ? body.cashback : null, slug);
+    }
+    if (body.test_payment !== null) {
+      db.prepare('UPDATE tenants SET test_payment = ? WHERE slug = ?').run(
+        body.test_payment ? 1 : 0,
+        slug,
+      );
+    }
+  })();
+  return {
+    slug,
+    items: menuItems(db, slug),
+    tiers: menuDiscounts(db, slug).tiers,
+    cashback: menuCashback(db, slug),
+  };
+}
+
 /** Control paths for tests; mounted only when the service runs in test mode. */
 export const testControl = new Hono<SandboxEnv>()
   .post('/app-config', async (c) => {
@@ -275,6 +381,7 @@ export const testControl = new Hono<SandboxEnv>()
   .post('/venue', async (c) =>
     c.json(makeVenue(c.get('sandbox'), venueBody(await jsonBody(c), ''))),
   )
+  .post('/menu', async (c) => c.json(changeMenu(c.get('sandbox'), menuBody(await jsonBody(c), ''))))
   .post('/session', async (c) => {
     const sandbox = c.get('sandbox');
     const body = await jsonBody(c);
