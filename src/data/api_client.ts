@@ -2,7 +2,7 @@ import { AppConfig } from '@/core/config/app_config';
 import { mapHttpError } from '@/core/errors/map_http_error';
 
 import type { FetchFunction, HttpRequest, QueryValue } from './http_transport';
-import { HttpError, HttpTransport } from './http_transport';
+import { HttpError, HttpTransport, JsonText } from './http_transport';
 import { asMapOrNull } from './models/json_utils';
 import type { TokenStorage } from './token_storage';
 
@@ -69,6 +69,11 @@ export class ApiClient {
 
   post(path: string, body: JsonObject, options: { auth?: boolean } = {}): Promise<unknown> {
     return this._call({ method: 'POST', path, body, auth: options.auth ?? true });
+  }
+
+  /** A POST whose JSON body the caller has written, for a number that must keep its form. */
+  postJsonText(path: string, json: string): Promise<unknown> {
+    return this._call({ method: 'POST', path, body: new JsonText(json), auth: true });
   }
 
   put(path: string, body: JsonObject): Promise<unknown> {

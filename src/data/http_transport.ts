@@ -11,7 +11,7 @@ export type HttpRequest = {
   readonly path: string;
   /** Parameters whose value is undefined are left out. */
   readonly query?: Readonly<Record<string, QueryValue | undefined>>;
-  /** Sent as JSON when present. */
+  /** Sent as JSON when present; a `JsonText` is sent as it is. */
   readonly body?: unknown;
   readonly accept: string;
   /** "bytes" hands a successful answer over as raw bytes instead of decoding it. */
@@ -25,6 +25,11 @@ export class HttpError extends Error {
     super(failure.kind === 'response' ? `HTTP ${failure.status}` : `HTTP ${failure.kind}`);
     this.name = 'HttpError';
   }
+}
+
+/** A JSON body its caller has written itself, sent byte for byte (a number keeps its form). */
+export class JsonText {
+  constructor(readonly text: string) {}
 }
 
 export type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
@@ -46,6 +51,11 @@ function decodeBody(text: string): unknown {
   } catch {
     return text;
   }
+}
+
+function encodeBody(body: unknown): string | undefined {
+  if (body === undefined) return undefined;
+  return body instanceof JsonText ? body.text : JSON.stringify(body);
 }
 
 /** Sends one request over fetch with the base options; knows nothing of sessions. */
@@ -81,7 +91,7 @@ export class HttpTransport {
         ...(request.body !== undefined && { 'Content-Type': 'application/json' }),
         ...headers,
       },
-      body: request.body !== undefined ? JSON.stringify(request.body) : undefined,
+      body: encodeBody(request.body),
     };
     const response = await this._fetchHeaders(url, init);
     try {

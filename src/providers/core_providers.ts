@@ -4,6 +4,7 @@ import { atom, createStore } from 'jotai';
 import { ApiClient } from '@/data/api_client';
 import { LocalCache } from '@/data/local_cache';
 import { AuthRepository } from '@/data/repositories/auth_repository';
+import { CoffeeRepository } from '@/data/repositories/coffee_repository';
 import { GuestRepository } from '@/data/repositories/guest_repository';
 import { TenantRepository } from '@/data/repositories/tenant_repository';
 import { openSecureStore } from '@/data/secure_store';
@@ -49,6 +50,10 @@ export const guestRepositoryProvider = overridable(
 
 export const tenantRepositoryProvider = overridable(
   (get) => new TenantRepository(get(apiClientProvider)),
+);
+
+export const coffeeRepositoryProvider = overridable(
+  (get) => new CoffeeRepository(get(apiClientProvider), get(localCacheProvider)),
 );
 
 export function createAppStore(services: {
