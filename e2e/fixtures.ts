@@ -4,6 +4,8 @@ import { test as base, expect } from '@playwright/test';
 import type {
   TestGuest,
   TestGuestRequest,
+  TestMenu,
+  TestMenuRequest,
   TestVenue,
   TestVenueRequest,
 } from '../sandbox/routes/test_control';
@@ -225,4 +227,19 @@ export async function axeFindings(page: Page): Promise<Finding[]> {
         targets: violation.nodes.map((node) => node.target.join(' ')),
       }));
   });
+}
+
+/** Changes the menu, tiers, cashback or test flag of a test's own venue. */
+export function changeMenu(service: Service, request: TestMenuRequest): Promise<TestMenu> {
+  return service.control('/menu', request) as Promise<TestMenu>;
+}
+
+/** Opens the app and signs the guest in from the first screen, as a person would. */
+export async function signInGuest(page: Page, guest: TestGuest): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Пропустити' }).click();
+  await page.getByLabel('Телефон').fill(guest.phone.slice(3));
+  await page.getByRole('button', { name: 'Далі' }).click();
+  await page.keyboard.type(guest.pin);
+  await page.getByRole('button', { name: 'Увійти' }).click();
 }

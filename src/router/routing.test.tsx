@@ -43,15 +43,19 @@ describe('session changes move the user', () => {
   afterEach(() => jest.restoreAllMocks());
 
   test('a refused refresh while buying ends on the sign-in screen', async () => {
-    jest.spyOn(globalThis, 'fetch').mockImplementation(
-      async () =>
-        new Response(JSON.stringify({ code: 'UNAUTHORIZED', message: '' }), {
-          status: 401,
-          headers: { 'Content-Type': 'application/json' },
-        }),
-    );
+    // The purchase tab asks for the menu at once: every answer waits until the tab is seen.
+    let answer = () => {};
+    const seenTab = new Promise<void>((resolve) => (answer = resolve));
+    jest.spyOn(globalThis, 'fetch').mockImplementation(async () => {
+      await seenTab;
+      return new Response(JSON.stringify({ code: 'UNAUTHORIZED', message: '' }), {
+        status: 401,
+        headers: { 'Content-Type': 'application/json' },
+      });
+    });
     const { store, view } = startApp('/buy', { stored: client });
     expect(await screen.findByRole('header', { name: 'Купити' })).toBeOnTheScreen();
+    answer();
     await act(async () => {
       await expect(store.get(guestRepositoryProvider).me()).rejects.toMatchObject({
         code: 'UNAUTHORIZED',

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/features/placeholder/placeholder_screen';
+import { MenuPlaceholderScreen } from '@/features/placeholder/menu_placeholder_screen';
 
 export default function Route() {
-  return <PlaceholderScreen title="Купити" />;
+  return <MenuPlaceholderScreen />;
 }
