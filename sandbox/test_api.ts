@@ -1,3 +1,4 @@
+import type { TestGuest } from './routes/test_control';
 import type { TestService } from './test_service';
 
 export type Answer<T> = { status: number; body: T; headers: Headers };
@@ -71,3 +72,23 @@ export function testApi(service: TestService) {
 /** The demo guests of the seed. */
 export const OLENA = { phone: '+380671234567', pin: '2580', code: 'OLENA77' };
 export const ANDRII = { phone: '+380501112233', pin: '1357', code: 'ANDRII5' };
+
+/**
+ * A fresh guest inside the venue: the guest, its token pair, and the secure-store entries
+ * the app keeps for that session.
+ */
+export async function clientSession(service: TestService, slug: string) {
+  const guest = await service.control<TestGuest>('/guest', { memberships: [{ slug }] });
+  const pair = await service.control<Pair>('/session', {
+    role: 'client',
+    sub: `g:${guest.id}`,
+    tenant: slug,
+  });
+  const stored: Record<string, string> = {
+    access_token: pair.token,
+    refresh_token: pair.refresh_token,
+    role: 'client',
+    tenant_slug: slug,
+  };
+  return { guest, pair, stored };
+}

@@ -1,9 +1,8 @@
 /** @jest-environment node */
-import type { Pair } from '../test_api';
-import { OLENA, testApi } from '../test_api';
+import { clientSession, OLENA, testApi } from '../test_api';
 import type { TestService } from '../test_service';
 import { startTestService } from '../test_service';
-import type { TestGuest, TestVenue } from './test_control';
+import type { TestVenue } from './test_control';
 
 let service: TestService;
 let api: ReturnType<typeof testApi>;
@@ -15,16 +14,7 @@ afterAll(() => service.close());
 
 const aNumber: unknown = expect.any(Number);
 
-/** The access token of a fresh guest inside the venue. */
-async function clientToken(slug: string): Promise<string> {
-  const guest = await service.control<TestGuest>('/guest', { memberships: [{ slug }] });
-  const session = await service.control<Pair>('/session', {
-    role: 'client',
-    sub: `g:${guest.id}`,
-    tenant: slug,
-  });
-  return session.token;
-}
+const clientToken = async (slug: string) => (await clientSession(service, slug)).pair.token;
 
 async function clientOf(slug: string) {
   const token = await clientToken(slug);

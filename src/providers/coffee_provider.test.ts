@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import type { Pair } from '../../sandbox/test_api';
-import type { TestGuest, TestVenue } from '../../sandbox/routes/test_control';
+import { clientSession } from '../../sandbox/test_api';
+import type { TestVenue } from '../../sandbox/routes/test_control';
 import type { TestService } from '../../sandbox/test_service';
 import { startTestService } from '../../sandbox/test_service';
 import { AppException } from '@/core/errors/app_exception';
@@ -191,22 +191,8 @@ describe('over the stand-in', () => {
 
   test('one build asks each menu path once, however many watch it', async () => {
     const venue = await service.control<TestVenue>('/venue', { from: 'lviv-brew' });
-    const guest = await service.control<TestGuest>('/guest', {
-      memberships: [{ slug: venue.slug }],
-    });
-    const pair = await service.control<Pair>('/session', {
-      role: 'client',
-      sub: `g:${guest.id}`,
-      tenant: venue.slug,
-    });
-    const tokenStorage = new TokenStorage(
-      new FakeSecureStore({
-        access_token: pair.token,
-        refresh_token: pair.refresh_token,
-        role: 'client',
-        tenant_slug: venue.slug,
-      }),
-    );
+    const { stored } = await clientSession(service, venue.slug);
+    const tokenStorage = new TokenStorage(new FakeSecureStore(stored));
     await tokenStorage.load();
     const store = createAppStore({ localCache: LocalCache.over(memoryBox().box), tokenStorage });
     store.set(

@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import type { Pair } from '../../../sandbox/test_api';
-import type { TestGuest, TestVenue } from '../../../sandbox/routes/test_control';
+import { clientSession } from '../../../sandbox/test_api';
+import type { TestVenue } from '../../../sandbox/routes/test_control';
 import type { TestService } from '../../../sandbox/test_service';
 import { startTestService } from '../../../sandbox/test_service';
 import type { AppException } from '@/core/errors/app_exception';
@@ -30,20 +30,7 @@ const MENU_KEYS = ['coffee_items', 'coffee_packages', 'custom_settings', 'discou
 
 /** Tokens of a fresh guest inside the venue, as the app keeps them. */
 async function tokensAt(slug: string): Promise<TokenStorage> {
-  const guest = await service.control<TestGuest>('/guest', { memberships: [{ slug }] });
-  const pair = await service.control<Pair>('/session', {
-    role: 'client',
-    sub: `g:${guest.id}`,
-    tenant: slug,
-  });
-  const tokens = new TokenStorage(
-    new FakeSecureStore({
-      access_token: pair.token,
-      refresh_token: pair.refresh_token,
-      role: 'client',
-      tenant_slug: slug,
-    }),
-  );
+  const tokens = new TokenStorage(new FakeSecureStore((await clientSession(service, slug)).stored));
   await tokens.load();
   return tokens;
 }
