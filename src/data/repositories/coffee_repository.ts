@@ -58,14 +58,12 @@ export class CoffeeRepository {
     };
     // Tiers count only from an object; malformed ones are as good as none and never fail
     // the load. Null: nothing to cache.
-    let tiers: DiscountTier[] | null = null;
     const discountsJson = asMapOrNull(answers.discounts);
-    if (discountsJson !== null) {
-      try {
-        tiers = tiersOf(discountsJson);
-      } catch {
-        tiers = null;
-      }
+    let tiers: DiscountTier[] | null = null;
+    try {
+      if (discountsJson !== null) tiers = tiersOf(discountsJson);
+    } catch {
+      // Left without tiers.
     }
     const catalog = guardParse(() => CoffeeCatalog.fromAnswers(answers, tiers ?? []));
 
