@@ -38,3 +38,43 @@ test('a session change moves the user before the operation that caused it goes o
   await notifier.cafeLogin('zerno-bar', 'secret').then(() => (whereAfter = visited.at(-1) ?? ''));
   expect(whereAfter).toBe('/cafe/scan');
 });
+
+const client = { refresh_token: 'r', role: 'client', tenant_slug: 'zerno' };
+
+describe('whether the user is still where a flow began', () => {
+  test.each<[string, (controller: RouterController) => void, boolean]>([
+    ['nothing happened', () => undefined, true],
+    ['the same page shown again (a rebuilt frame)', (c) => c.accept('/qr'), true],
+    ['only the query changed', (c) => c.accept('/qr?item=3'), true],
+    ['another page', (c) => c.accept('/history'), false],
+    [
+      'another page and back again',
+      (c) => {
+        c.accept('/history');
+        c.accept('/qr');
+      },
+      false,
+    ],
+  ])('%s', async (_case, meanwhile, stillThere) => {
+    const { controller } = setUp(client);
+    await settle();
+    controller.accept('/qr');
+    const place = controller.place;
+    meanwhile(controller);
+    expect(controller.isAt(place)).toBe(stillThere);
+  });
+
+  test('a session change that moves the user counts as leaving', async () => {
+    const { controller, notifier } = setUp({
+      refresh_token: 'r',
+      role: 'client',
+      tenant_slug: 'zerno',
+    });
+    await settle();
+    controller.accept('/history');
+    const place = controller.place;
+    await notifier.logout();
+    expect(controller.current).toBe('/auth');
+    expect(controller.isAt(place)).toBe(false);
+  });
+});

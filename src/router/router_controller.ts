@@ -13,6 +13,9 @@ import {
 import type { Pending, Resolution } from './redirect';
 import { initialLocation, resolveLocation } from './redirect';
 
+/** A location the user was at, and which visit of it. */
+export type Place = Readonly<{ path: string; visit: number }>;
+
 /**
  * Applies the redirect rules at the edge: it writes the pending values they set, remembers
  * where the user is, and moves them when the session changes. A location that arrives while
@@ -21,6 +24,8 @@ import { initialLocation, resolveLocation } from './redirect';
  */
 export class RouterController {
   private location = initialLocation;
+  // Moves on whenever the user reaches another path, so leaving and coming back is a new visit.
+  private visits = 0;
   private deferred: string | null = null;
   private navigate: ((location: string) => void) | null = null;
 
@@ -29,6 +34,16 @@ export class RouterController {
   /** Where the user is now, as far as the rules know. */
   get current(): string {
     return this.location;
+  }
+
+  /** Where the user is now; a flow that ends in navigation checks it is still there (`isAt`). */
+  get place(): Place {
+    return { path: pathOf(this.location), visit: this.visits };
+  }
+
+  /** Whether the user is still at that place, not having moved away in between. */
+  isAt(place: Place): boolean {
+    return place.visit === this.visits && place.path === pathOf(this.location);
   }
 
   /** Whether the rules let this location be shown as it is. Reads only. */
@@ -43,6 +58,7 @@ export class RouterController {
     if (this.store.get(authProvider).status === 'loading' && resolution.moved) {
       this.deferred = location;
     }
+    if (pathOf(resolution.location) !== pathOf(this.location)) this.visits += 1;
     this.location = resolution.location;
     return resolution.location;
   }
