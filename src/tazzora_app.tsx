@@ -19,6 +19,8 @@ import { routerProvider } from './router/router_controller';
 import { SmoothPageTransitionsBuilder } from './router/page_transition';
 import { RouterGate } from './router/router_gate';
 import { DialogHost } from './widgets/dialog';
+import { SheetHost } from './widgets/sheet';
+import { SnackHost } from './widgets/snack';
 
 void SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
@@ -41,27 +43,34 @@ function publishPalette(palette: AppPalette): void {
 }
 
 /**
- * Published before anything below is built from it, and keyed by its identifier: a new
- * palette rebuilds the whole frame, so no view keeps the colours of the previous one.
+ * Published before anything below is built from it, and the routed pages keyed by its
+ * identifier: a new palette rebuilds every page, so none keeps the colours of the previous
+ * one. The layers over the pages (sheets, dialogs, short messages) and the update gate are
+ * not rebuilt: they redraw in the new palette, so a question open during a palette change
+ * stays open and its answer still reaches the flow that asked.
  */
 function ThemedFrame() {
   const palette = usePaletteInForce();
   publishPalette(palette);
   return (
     <AppThemeProvider palette={palette}>
-      <View key={palette.id} style={[styles.frame, { backgroundColor: palette.background }]}>
+      <View style={[styles.frame, { backgroundColor: palette.background }]}>
         <UpdateGate>
-          <RouterGate>
-            <Stack
-              screenOptions={{
-                ...SmoothPageTransitionsBuilder,
-                headerShown: false,
-                title: appTitle,
-                contentStyle: { backgroundColor: palette.background },
-              }}
-            />
-          </RouterGate>
+          <View key={palette.id} style={styles.frame}>
+            <RouterGate>
+              <Stack
+                screenOptions={{
+                  ...SmoothPageTransitionsBuilder,
+                  headerShown: false,
+                  title: appTitle,
+                  contentStyle: { backgroundColor: palette.background },
+                }}
+              />
+            </RouterGate>
+          </View>
+          <SheetHost />
           <DialogHost />
+          <SnackHost />
         </UpdateGate>
       </View>
     </AppThemeProvider>

@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { tint } from '@/core/theme/color';
+import type { Color } from '@/core/theme/color';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 
 import type { IconComponent } from './icon';
@@ -16,12 +17,15 @@ export function AppButton({
   icon: Icon,
   onPress,
   disabled = false,
+  color,
 }: {
   variant: 'outlined' | 'text';
   label: string;
   icon?: IconComponent;
   onPress: () => void;
   disabled?: boolean;
+  /** Another colour for the label (a destructive action's red); made legible like the accent. */
+  color?: Color;
 }) {
   const { palette, buttons } = useAppTheme();
   const look = buttons[variant];
@@ -31,8 +35,8 @@ export function AppButton({
     () =>
       disabled
         ? tint(palette.text, 0.38)
-        : legibleOn(look.foreground, [palette.background, palette.card]),
-    [look, palette, disabled],
+        : legibleOn(color ?? look.foreground, [palette.background, palette.card]),
+    [look, palette, disabled, color],
   );
   const styles = useMemo(
     () =>

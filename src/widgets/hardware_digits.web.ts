@@ -1,16 +1,20 @@
 import { useEffect, useRef } from 'react';
 
+import { useIsTopLayer } from './modal_layer';
+
 export function useHardwareDigits(
   enabled: boolean,
   onDigit: (digit: string) => void,
   onBackspace: () => void,
 ): void {
+  // A keypad under a dialog or a sheet takes no keys; the one on top does.
+  const listening = useIsTopLayer() && enabled;
   const handlers = useRef({ onDigit, onBackspace });
   useEffect(() => {
     handlers.current = { onDigit, onBackspace };
   });
   useEffect(() => {
-    if (!enabled) return;
+    if (!listening) return;
     const onKey = (event: KeyboardEvent) => {
       const target = event.target as HTMLElement | null;
       // Keys typed into a text field belong to that field.
@@ -23,5 +27,5 @@ export function useHardwareDigits(
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
-  }, [enabled]);
+  }, [listening]);
 }

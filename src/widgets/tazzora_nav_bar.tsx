@@ -29,6 +29,11 @@ export interface TazzoraNavBarProps {
 }
 
 const RADIUS = 36;
+const GAP = 10;
+const BORDER = 1;
+
+/** The height the bar takes above the bottom safe area: the gap, the bar and its border. */
+export const NAV_BAR_SPACE = GAP + 60 + 2 * BORDER;
 const HEAVIER_STROKE = 2.75;
 
 /** The floating bottom navigation bar of both shells: icons only, labels for screen readers. */
@@ -116,10 +121,10 @@ function barStyles(theme: AppTheme, bottomInset: number) {
   return StyleSheet.create({
     bar: {
       marginHorizontal: 16,
-      marginBottom: 10 + bottomInset,
+      marginBottom: GAP + bottomInset,
       borderRadius: RADIUS,
       backgroundColor: palette.bar,
-      borderWidth: 1,
+      borderWidth: BORDER,
       borderColor: withAlpha(palette.border, dark ? 90 : 0),
       boxShadow: `0px 8px 22px ${withAlpha(black, dark ? 120 : 60)}`,
     },

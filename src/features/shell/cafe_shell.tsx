@@ -1,4 +1,4 @@
-import { Stack, usePathname } from 'expo-router';
+import { Stack, useIsFocused, usePathname } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import ChartColumn from 'lucide-react-native/icons/chart-column';
 import LogOut from 'lucide-react-native/icons/log-out';
@@ -9,8 +9,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { authNotifierProvider } from '@/providers/auth_provider';
 import { useAppNavigation } from '@/router/navigation';
 import { confirm } from '@/widgets/dialog';
+import { useSnackClearance } from '@/widgets/snack';
 import type { NavDestination } from '@/widgets/tazzora_nav_bar';
-import { TazzoraNavBar } from '@/widgets/tazzora_nav_bar';
+import { NAV_BAR_SPACE, TazzoraNavBar } from '@/widgets/tazzora_nav_bar';
 
 const staffDestinations: readonly NavDestination[] = [
   { icon: ScanLine, label: 'Сканер' },
@@ -35,6 +36,7 @@ export function CafeShell() {
   const navigation = useAppNavigation();
   const auth = useAtomValue(authNotifierProvider);
   const insets = useSafeAreaInsets();
+  useSnackClearance(NAV_BAR_SPACE, useIsFocused());
   const selected = pathname.startsWith('/cafe/stats') ? 1 : 0;
 
   return (

@@ -1,4 +1,4 @@
-import { Tabs } from 'expo-router';
+import { Tabs, useIsFocused } from 'expo-router';
 import House from 'lucide-react-native/icons/house';
 import MapPin from 'lucide-react-native/icons/map-pin';
 import ShoppingBag from 'lucide-react-native/icons/shopping-bag';
@@ -6,8 +6,9 @@ import User from 'lucide-react-native/icons/user';
 import Users from 'lucide-react-native/icons/users';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useSnackClearance } from '@/widgets/snack';
 import type { NavDestination } from '@/widgets/tazzora_nav_bar';
-import { TazzoraNavBar } from '@/widgets/tazzora_nav_bar';
+import { NAV_BAR_SPACE, TazzoraNavBar } from '@/widgets/tazzora_nav_bar';
 
 /** The guest's five destinations, in branch order. */
 export const guestDestinations: readonly (NavDestination & { branch: string })[] = [
@@ -24,6 +25,7 @@ export const guestDestinations: readonly (NavDestination & { branch: string })[]
  */
 export function ClientShell() {
   const insets = useSafeAreaInsets();
+  useSnackClearance(NAV_BAR_SPACE, useIsFocused());
   return (
     <Tabs
       screenOptions={{ headerShown: false, tabBarPosition: 'bottom' }}
