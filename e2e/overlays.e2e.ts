@@ -113,3 +113,13 @@ test('staff sign-out: Escape keeps the session, and the keyboard never leaves th
   await expect(page).toHaveURL(/\/cafe\/scan$/);
   expect(await focusedName(page)).toBe('Вихід');
 });
+
+test('on the web the list reloads by its labelled button and grows near its end', async ({
+  page,
+}) => {
+  await openGallery(page);
+  await page.getByRole('button', { name: 'Оновити' }).click();
+  await expect(page.getByText('Рядків: 20, оновлень: 1')).toBeVisible();
+  await page.getByText('Рядок 20', { exact: true }).scrollIntoViewIfNeeded();
+  await expect(page.getByText('Рядків: 40, оновлень: 1')).toBeVisible();
+});

@@ -8,6 +8,7 @@ import { _Pill } from '@/widgets/pill';
 import { DrinksNavSection } from './drinks_nav_section';
 import { MotionSection } from './motion_section';
 import { LayersSection } from './layers_section';
+import { ListSection } from './list_section';
 import { WidgetsSection } from './widgets_section';
 
 /** Every common widget, painter and drawing in the palette chosen at the top. */
@@ -41,6 +42,7 @@ function Gallery({ paletteId, onPalette }: { paletteId: string; onPalette: (id: 
       </View>
       <WidgetsSection />
       <LayersSection />
+      <ListSection />
       <MotionSection />
       <DrinksNavSection />
     </ScrollView>
