@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { useEffect, useMemo, useState } from 'react';
 import {
+  AccessibilityInfo,
   Animated,
   KeyboardAvoidingView,
   PanResponder,
@@ -10,7 +11,6 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import Reanimated, { FadeIn, SlideInDown } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/core/theme/use_app_theme';
@@ -107,6 +107,25 @@ function Sheet({ sheet }: { sheet: Pending }) {
   const dismiss = () => sheet.settle(null);
 
   const [drag] = useState(() => new Animated.Value(0));
+  // Rises from below while the backdrop fades in; at once under reduced motion.
+  const [enter] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    let shown = true;
+    void AccessibilityInfo.isReduceMotionEnabled()
+      .catch(() => false)
+      .then((reduced) => {
+        if (!shown) return;
+        if (reduced) enter.setValue(1);
+        else Animated.timing(enter, { toValue: 1, duration: 220, useNativeDriver: false }).start();
+      });
+    return () => {
+      shown = false;
+    };
+  }, [enter]);
+  const rise = useMemo(
+    () => Animated.add(drag, enter.interpolate({ inputRange: [0, 1], outputRange: [320, 0] })),
+    [drag, enter],
+  );
   const dragger = useMemo(
     () =>
       PanResponder.create({
@@ -141,16 +160,16 @@ function Sheet({ sheet }: { sheet: Pending }) {
   const content = sheet.render(sheet.settle);
   return (
     <ModalLayer label={label} onDismiss={dismiss}>
-      <Reanimated.View entering={FadeIn.duration(200)} style={StyleSheet.absoluteFill}>
+      <Animated.View style={[StyleSheet.absoluteFill, { opacity: enter }]}>
         <LayerBackdrop alpha={120} onPress={dismissible ? dismiss : undefined} />
-      </Reanimated.View>
+      </Animated.View>
       <KeyboardAvoidingView
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
         style={layout.bottom}
         pointerEvents="box-none"
       >
-        <Reanimated.View entering={SlideInDown.duration(220)} style={layout.column}>
-          <Animated.View style={[styles.surface, { transform: [{ translateY: drag }] }]}>
+        <View style={layout.column}>
+          <Animated.View style={[styles.surface, { transform: [{ translateY: rise }] }]}>
             <View
               style={layout.grip}
               {...dragger.panHandlers}
@@ -168,7 +187,7 @@ function Sheet({ sheet }: { sheet: Pending }) {
               <View style={layout.fill}>{content}</View>
             )}
           </Animated.View>
-        </Reanimated.View>
+        </View>
       </KeyboardAvoidingView>
     </ModalLayer>
   );

@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
-import Reanimated, { FadeInDown } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/core/theme/use_app_theme';
@@ -98,13 +97,9 @@ export function SnackHost() {
       accessibilityLiveRegion="polite"
     >
       {snack ? (
-        <Reanimated.View
-          key={snack.id}
-          entering={FadeInDown.duration(180)}
-          style={[layout.surface, styles.surface]}
-        >
+        <View key={snack.id} style={[layout.surface, styles.surface]}>
           <Text style={styles.text}>{snack.text}</Text>
-        </Reanimated.View>
+        </View>
       ) : null}
     </View>
   );
