@@ -12,6 +12,8 @@ import type { TenantRepository } from '@/data/repositories/tenant_repository';
 
 import { authProvider } from './auth_provider';
 import type { AppStore } from './core_providers';
+import type { IsCurrent } from './load_guard';
+import { LoadGuard } from './load_guard';
 import {
   apiClientProvider,
   appStoreProvider,
@@ -40,13 +42,14 @@ export type BrandDeps = {
 
 /**
  * The active venue's branding: the cached copy at once, then the service's, only if it differs.
- * Each change of venue starts a new generation; an answer of an older generation, or for a
- * venue that is no longer active, is dropped, so a slow answer never recolours the app.
+ * Each change of venue begins a new load; an answer of an older one, or for a venue that is no
+ * longer active, is dropped (neither cached nor shown), so a slow answer never recolours the app.
  */
 export class BrandNotifier {
-  private generation = 0;
+  private readonly guard: LoadGuard;
 
   constructor(private readonly deps: BrandDeps) {
+    this.guard = new LoadGuard(() => deps.store.get(brandSource).slug);
     this.compute();
     deps.store.sub(brandSource, () => this.compute());
   }
@@ -56,26 +59,24 @@ export class BrandNotifier {
   }
 
   private compute(): void {
-    const generation = ++this.generation;
+    const isCurrent = this.guard.begin();
     const { client, slug } = this.deps.store.get(brandSource);
     if (!slug) {
       this.publish(TenantBrand.empty);
       return;
     }
-    setTimeout(() => void this._load(slug, client, generation), 0);
+    setTimeout(() => void this._load(slug, client, isCurrent), 0);
     this.publish(TenantBrand.fromJson(this.deps.cache.readJson(CacheKeys.brand(slug))));
   }
 
-  private async _load(slug: string, client: boolean, generation: number): Promise<void> {
-    const current = () =>
-      generation === this.generation && this.deps.store.get(brandSource).slug === slug;
+  private async _load(slug: string, client: boolean, isCurrent: IsCurrent): Promise<void> {
     try {
       const fresh = client
         ? await this.deps.tenants.ownBrand()
         : await this.deps.tenants.brandBySlug(slug);
-      if (!current()) return;
+      if (!isCurrent()) return;
       await this.deps.cache.writeJson(CacheKeys.brand(slug), fresh.toJson());
-      if (current()) this.publish(fresh);
+      if (isCurrent()) this.publish(fresh);
     } catch {
       // The cached branding stays; branding never shows an error.
     }
