@@ -26,7 +26,8 @@ export class RouterController {
   private location = initialLocation;
   // Moves on whenever the user reaches another path, so leaving and coming back is a new visit.
   private visits = 0;
-  private deferred: string | null = null;
+  /** A location that came while the session was restored, and the splash it waits behind. */
+  private deferred: { location: string; behind: Place } | null = null;
   private navigate: ((location: string) => void) | null = null;
 
   constructor(private readonly store: AppStore) {}
@@ -55,11 +56,11 @@ export class RouterController {
   accept(location: string): string {
     const resolution = this.resolve(location);
     this.writePending(resolution.pending);
-    if (this.store.get(authProvider).status === 'loading' && resolution.moved) {
-      this.deferred = location;
-    }
     if (pathOf(resolution.location) !== pathOf(this.location)) this.visits += 1;
     this.location = resolution.location;
+    if (this.store.get(authProvider).status === 'loading' && resolution.moved) {
+      this.deferred = { location, behind: this.place };
+    }
     return resolution.location;
   }
 
@@ -77,7 +78,8 @@ export class RouterController {
   private onSessionChange(): void {
     let from = this.location;
     if (this.deferred !== null && this.store.get(authProvider).status !== 'loading') {
-      if (pathOf(from) === initialLocation) from = this.deferred;
+      // Handed over only if the user is still on the splash it waited behind.
+      if (this.isAt(this.deferred.behind)) from = this.deferred.location;
       this.deferred = null;
     }
     const before = this.location;
