@@ -196,6 +196,24 @@ describe('entering venues', () => {
     expect(notifier.state).toBe(before);
   });
 
+  test.each([
+    ['joining by code', 'joinByCode', 'BREW77', 'join'],
+    ['joining by slug', 'joinBySlug', 'lviv-brew', 'join'],
+    ['switching', 'switchTenant', 'lviv-brew', 'switchTo'],
+  ] as const)('%s again while it runs enters the venue once', async (_case, method, arg, call) => {
+    const { notifier, guestRepository, store } = await setUp({ stored: signedInAt });
+    let answer!: (session: ReturnType<typeof venue>) => void;
+    guestRepository[call].mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const first = notifier[method](arg);
+    const again = notifier[method](arg);
+    expect(store.get(notifier.enteringProvider).size).toBe(1);
+    answer(venue('lviv-brew'));
+    await Promise.all([first, again]);
+    expect(guestRepository[call]).toHaveBeenCalledTimes(1);
+    expect(notifier.state.revision).toBe(2);
+    expect(store.get(notifier.enteringProvider).size).toBe(0);
+  });
+
   test('setTenant remembers the venue without a new session', async () => {
     const { notifier, secure } = await setUp();
     await notifier.setTenant('zerno', 'Зерно');

@@ -22,6 +22,7 @@ import {
   tokenStorageProvider,
 } from './core_providers';
 import { pendingJoinProvider, pendingJoinSlugProvider, pendingRefProvider } from './join_provider';
+import { SingleFlight } from './single_flight';
 
 export type AuthStatus = 'loading' | 'unauthenticated' | 'authenticated';
 
@@ -67,14 +68,26 @@ const stateAtom = atom<AuthState>(initialAuthState);
  */
 export class AuthNotifier {
   private clearing: Promise<void> | null = null;
+  // A join or switch asked again while it runs (a remounted screen, a second tap) awaits the
+  // running one: the venue is entered once.
+  private readonly entries: SingleFlight;
 
   constructor(private readonly deps: AuthDeps) {
+    this.entries = new SingleFlight(deps.store);
     deps.apiClient.onSessionExpired = () => this._onSessionExpired();
     setTimeout(() => void this._bootstrap(), 0);
   }
 
   get state(): AuthState {
     return this.deps.store.get(stateAtom);
+  }
+
+  /**
+   * The venue entries under way, as "code:" + join code, "slug:" + slug (joins) and
+   * "switch:" + slug; a screen shows itself busy by them, also after a remount.
+   */
+  get enteringProvider(): Atom<ReadonlySet<string>> {
+    return this.entries.runningProvider;
   }
 
   async login(phone: string, pin: string): Promise<void> {
@@ -96,15 +109,17 @@ export class AuthNotifier {
   }
 
   joinByCode(code: string): Promise<void> {
-    return this.join({ code });
+    return this.entries.run(`code:${code}`, () => this.join({ code }));
   }
 
   joinBySlug(slug: string): Promise<void> {
-    return this.join({ slug });
+    return this.entries.run(`slug:${slug}`, () => this.join({ slug }));
   }
 
-  async switchTenant(slug: string): Promise<void> {
-    await this._enterTenant(await this.deps.guestRepository.switchTo(slug));
+  switchTenant(slug: string): Promise<void> {
+    return this.entries.run(`switch:${slug}`, async () =>
+      this._enterTenant(await this.deps.guestRepository.switchTo(slug)),
+    );
   }
 
   /** Remembers the venue a join link points to, before anybody has signed in. */
