@@ -1,9 +1,15 @@
 import { atom, createStore } from 'jotai';
 
-import type { IsCurrent } from './load_guard';
+import type { IsCurrent, OverlappingLoad } from './load_guard';
 import { LoadGuard } from './load_guard';
 
-type Step = `begin ${string}` | `follow ${string}` | 'new session' | 'cancel';
+type Step =
+  | `begin ${string}`
+  | `follow ${string}`
+  | `overlap ${string}`
+  | `apply ${string}`
+  | 'new session'
+  | 'cancel';
 
 describe('which answers still count', () => {
   test.each<[string, Step[], Record<string, boolean>]>([
@@ -23,14 +29,42 @@ describe('which answers still count', () => {
       { more: false },
     ],
     ['cancelling voids all', ['begin a', 'follow more', 'cancel'], { a: false, more: false }],
+    // Overlapping loads: applied in the order they began.
+    [
+      'a later overlapping load still waiting voids nothing',
+      ['overlap a', 'overlap b'],
+      { a: true, b: true },
+    ],
+    ['in order, each answer applies', ['overlap a', 'overlap b', 'apply a'], { a: true, b: true }],
+    [
+      'a later answer applied voids the earlier load',
+      ['overlap a', 'overlap b', 'apply b'],
+      { a: false, b: true },
+    ],
+    [
+      'a load begun after the applied one still counts',
+      ['overlap a', 'apply a', 'overlap b'],
+      { a: true, b: true },
+    ],
+    ['a new session drops overlapping loads', ['overlap a', 'new session'], { a: false }],
+    [
+      'cancelling voids overlapping loads',
+      ['overlap a', 'cancel', 'overlap b'],
+      { a: false, b: true },
+    ],
   ])('%s', (_case, steps, expected) => {
     let revision = 1;
     const guard = new LoadGuard(() => revision);
     const loads: Record<string, IsCurrent> = {};
+    const overlapping: Record<string, OverlappingLoad> = {};
     for (const step of steps) {
       const [verb, name = ''] = step.split(' ');
       if (verb === 'begin') loads[name] = guard.begin();
       else if (verb === 'follow') loads[name] = guard.follow();
+      else if (verb === 'overlap') {
+        overlapping[name] = guard.overlapping();
+        loads[name] = overlapping[name].isCurrent;
+      } else if (verb === 'apply') overlapping[name]!.applied();
       else if (verb === 'cancel') guard.cancel();
       else revision += 1;
     }
