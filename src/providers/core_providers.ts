@@ -7,6 +7,8 @@ import { AuthRepository } from '@/data/repositories/auth_repository';
 import { CoffeeRepository } from '@/data/repositories/coffee_repository';
 import { GuestRepository } from '@/data/repositories/guest_repository';
 import { TenantRepository } from '@/data/repositories/tenant_repository';
+import { TransactionRepository } from '@/data/repositories/transaction_repository';
+import { UserRepository } from '@/data/repositories/user_repository';
 import { openSecureStore } from '@/data/secure_store';
 import { TokenStorage } from '@/data/token_storage';
 
@@ -54,6 +56,14 @@ export const tenantRepositoryProvider = overridable(
 
 export const coffeeRepositoryProvider = overridable(
   (get) => new CoffeeRepository(get(apiClientProvider), get(localCacheProvider)),
+);
+
+export const userRepositoryProvider = overridable(
+  (get) => new UserRepository(get(apiClientProvider), get(localCacheProvider)),
+);
+
+export const transactionRepositoryProvider = overridable(
+  (get) => new TransactionRepository(get(apiClientProvider)),
 );
 
 export function createAppStore(services: {

@@ -2,7 +2,8 @@ import { memoryBox } from '@/data/fake_cache_box';
 import { FakeSecureStore } from '@/data/fake_secure_store';
 import { LocalCache } from '@/data/local_cache';
 import { TenantBrand } from '@/data/models/brand';
-import type { GuestSession, Membership, ReferralCheck } from '@/data/models/guest';
+import type { GuestSession, ReferralCheck } from '@/data/models/guest';
+import { Membership } from '@/data/models/guest';
 import type { TenantSession } from '@/data/models/tenant';
 import type { AuthRepository } from '@/data/repositories/auth_repository';
 import type { GuestRepository } from '@/data/repositories/guest_repository';
@@ -84,4 +85,40 @@ export function fakeSession({
     authRepository,
     guestRepository,
   };
+}
+
+/** The stored session of a guest inside venue `slug`, as a start restores it. */
+export const storedClient = (slug = 'a'): Record<string, string> => ({
+  refresh_token: 'r',
+  role: 'client',
+  tenant_slug: slug,
+  tenant_name: slug.toUpperCase(),
+});
+
+/** Session changes a test makes while loads wait; each one moves the revision on. */
+export function sessionMoves({ notifier, guestRepository }: ReturnType<typeof fakeSession>) {
+  return {
+    signOut: () => notifier.logout(),
+    /** Signs in again as a guest whose one venue, `slug`, is entered. */
+    signIn: async (slug = 'a') => {
+      guestRepository.login.mockResolvedValueOnce(
+        guestSession([Membership.fromJson({ tenant: { slug } })]),
+      );
+      guestRepository.switchTo.mockResolvedValueOnce(venueSession(slug));
+      await notifier.login('+380671234567', '2580');
+    },
+    switchTo: async (slug: string) => {
+      guestRepository.switchTo.mockResolvedValueOnce(venueSession(slug));
+      await notifier.switchTenant(slug);
+    },
+  };
+}
+
+/** A fake call whose answers the test gives one by one, in any order. */
+export function heldCalls<A extends unknown[], T>() {
+  const calls: { args: A; resolve: (value: T) => void; reject: (error: unknown) => void }[] = [];
+  const fn = jest.fn(
+    (...args: A) => new Promise<T>((resolve, reject) => calls.push({ args, resolve, reject })),
+  );
+  return { fn, calls };
 }

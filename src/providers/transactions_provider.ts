@@ -1,0 +1,177 @@
+import { atom } from 'jotai';
+
+import { noSession } from '@/core/errors/app_exception';
+import type { Transaction } from '@/data/models/transaction';
+import type {
+  TransactionFilter,
+  TransactionRepository,
+} from '@/data/repositories/transaction_repository';
+
+import { AsyncValue } from './async_value';
+import { clientSessionProvider } from './auth_provider';
+import type { AppStore } from './core_providers';
+import { appStoreProvider, overridable, transactionRepositoryProvider } from './core_providers';
+import { LoadGuard } from './load_guard';
+import { PagedLoader, PagedState } from './paged_state';
+import { ScreenHolder, screenHolderProvider } from './screen_holder';
+import { meNotifierProvider } from './user_providers';
+
+const transactionsState = atom(PagedState.empty<Transaction>());
+
+export type TransactionsDeps = {
+  store: AppStore;
+  transactions: Pick<TransactionRepository, 'list'>;
+};
+
+/**
+ * The operation history, page by page, by category. The list of each category seen in this
+ * session is kept, so switching back shows it at once while it reloads; a new session starts
+ * again from all operations with nothing kept.
+ */
+export class TransactionsNotifier {
+  private readonly pages: PagedLoader<Transaction>;
+  private readonly seen = new Map<string | null, PagedState<Transaction>>();
+  private scheduled: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(private readonly deps: TransactionsDeps) {
+    this.pages = new PagedLoader({
+      store: deps.store,
+      session: clientSessionProvider,
+      read: () => this.state,
+      write: (state) => deps.store.set(transactionsState, state),
+      fetchPage: (page, limit, filter) => deps.transactions.list(page, limit, filter),
+      keyOf: (t) => t.id,
+    });
+    this.build();
+    deps.store.sub(clientSessionProvider, () => this.build());
+  }
+
+  get state(): PagedState<Transaction> {
+    return this.deps.store.get(transactionsState);
+  }
+
+  /** The first page for the category shown: the start, a pull-to-refresh, a retry. */
+  async reload(): Promise<void> {
+    const { filter } = this.state;
+    const loaded = await this.pages.reload();
+    if (loaded) this.seen.set(filter, loaded);
+  }
+
+  /** The next page, near the end of the list; calls while one loads are ignored. */
+  loadMore(): Promise<void> {
+    return this.pages.loadMore();
+  }
+
+  /** Shows a category (null for all), the list seen for it first, and loads it again. */
+  async setFilter(filter: TransactionFilter | null): Promise<void> {
+    if (this.deps.store.get(clientSessionProvider) === null) return;
+    this.seen.set(this.state.filter, this.state);
+    const earlier = this.seen.get(filter);
+    this.deps.store.set(
+      transactionsState,
+      earlier
+        ? earlier.copyWith({ loading: true, clearError: true })
+        : new PagedState<Transaction>({ loading: true, filter }),
+    );
+    await this.reload();
+  }
+
+  private build(): void {
+    if (this.scheduled !== null) clearTimeout(this.scheduled);
+    this.scheduled = null;
+    this.seen.clear();
+    if (this.deps.store.get(clientSessionProvider) === null) {
+      this.pages.reset(PagedState.empty());
+      return;
+    }
+    this.pages.reset(PagedState.emptyLoading());
+    this.scheduled = setTimeout(() => {
+      this.scheduled = null;
+      void this.reload();
+    }, 0);
+  }
+}
+
+export const transactionsNotifierProvider = overridable(
+  (get) =>
+    new TransactionsNotifier({
+      store: get(appStoreProvider),
+      transactions: get(transactionRepositoryProvider),
+    }),
+);
+
+/** The operation history; the first watch starts the notifier. */
+export const transactionsProvider = atom((get) => {
+  get(transactionsNotifierProvider);
+  return get(transactionsState);
+});
+
+const RECENT_COUNT = 3;
+
+/**
+ * The latest operations, for the home screen: loaded when a screen starts watching and again
+ * at every new session; dropped once no screen watches, so the next one loads afresh.
+ */
+export class RecentTransactions extends ScreenHolder<AsyncValue<readonly Transaction[]>> {
+  private readonly guard: LoadGuard;
+  private watched = false;
+
+  constructor(
+    store: AppStore,
+    private readonly transactions: Pick<TransactionRepository, 'list'>,
+  ) {
+    super(store, AsyncValue.loading());
+    this.guard = LoadGuard.over(store, clientSessionProvider);
+  }
+
+  /**
+   * Loads again, keeping the operations (or the error) on screen until the answer. Unwatched,
+   * it does nothing: the next screen to watch loads afresh anyway.
+   */
+  reload(): void {
+    if (!this.watched || this.disposed) return;
+    if (this.store.get(clientSessionProvider) === null) return;
+    this.set(AsyncValue.invalidated(this.state));
+    void this._load();
+  }
+
+  protected onStart(): void {
+    this.watched = true;
+    this.keep(this.store.sub(clientSessionProvider, () => this.build()));
+    this.build();
+  }
+
+  private build(): void {
+    if (this.store.get(clientSessionProvider) === null) {
+      this.guard.cancel();
+      this.set(AsyncValue.error(noSession()));
+      return;
+    }
+    this.set(AsyncValue.loading());
+    void this._load();
+  }
+
+  private async _load(): Promise<void> {
+    const isCurrent = this.guard.begin();
+    try {
+      const page = await this.transactions.list(1, RECENT_COUNT);
+      if (isCurrent()) this.set(AsyncValue.data(page.items));
+    } catch (error) {
+      if (isCurrent()) this.set(AsyncValue.failed(this.state, error));
+    }
+  }
+}
+
+export const recentTransactionsProvider = screenHolderProvider(
+  (get) => new RecentTransactions(get(appStoreProvider), get(transactionRepositoryProvider)),
+);
+
+/**
+ * After a purchase or a payment: the latest operations load again, then the profile with its
+ * balances is refreshed, then the history reloads, each step awaited before the next.
+ */
+export async function refreshAfterChange(store: AppStore): Promise<void> {
+  store.get(recentTransactionsProvider).reload();
+  await store.get(meNotifierProvider).refresh();
+  await store.get(transactionsNotifierProvider).reload();
+}
