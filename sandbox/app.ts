@@ -6,6 +6,7 @@ import type { Db } from './db';
 import { answerFailure, apiError } from './errors';
 import { faults } from './faults';
 import { authApi } from './routes/auth';
+import { balancesApi } from './routes/balances';
 import { cafeApi } from './routes/cafe';
 import { coffeeApi } from './routes/coffee';
 import { guestApi } from './routes/guest';
@@ -58,6 +59,7 @@ export function createSandboxApp(options: SandboxOptions) {
   app.route('/api/v1', cafeApi);
   app.route('/api/v1', tenantsApi);
   app.route('/api/v1', coffeeApi);
+  app.route('/api/v1', balancesApi);
   app.route('/', webPages);
 
   if (options.testMode) app.route('/__test', testControl);

@@ -107,6 +107,23 @@ const migrations: readonly string[] = [
   `
   ALTER TABLE tenants ADD COLUMN cashback_percent_text TEXT;
   `,
+  // Operation history (types are checked by insertOperation); money in whole kopecks.
+  `
+  CREATE TABLE operations (
+    id INTEGER PRIMARY KEY,
+    guest_id INTEGER NOT NULL REFERENCES guests(id),
+    tenant_slug TEXT NOT NULL REFERENCES tenants(slug),
+    type TEXT NOT NULL,
+    coffee_item_id INTEGER REFERENCES coffee_items(id),
+    quantity_change INTEGER NOT NULL DEFAULT 0 CHECK (typeof(quantity_change) = 'integer'),
+    amount_kop INTEGER NOT NULL DEFAULT 0 CHECK (typeof(amount_kop) = 'integer'),
+    bonus_change_kop INTEGER NOT NULL DEFAULT 0 CHECK (typeof(bonus_change_kop) = 'integer'),
+    failure_reason TEXT,
+    meta TEXT NOT NULL DEFAULT '{}',
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX operations_newest ON operations (guest_id, tenant_slug, created_at DESC, id DESC);
+  `,
 ];
 
 export function openDb(file: string): Db {

@@ -70,11 +70,12 @@ export function setPin(db: Db, guestId: number, pin: string): void {
   db.prepare('UPDATE guests SET pin_hash = ? WHERE id = ?').run(hashSecret(pin), guestId);
 }
 
-/** Removes the guest with the balances and memberships; the guests it invited stay. */
+/** Removes the guest with the balances, memberships and operations; the guests it invited stay. */
 export function deleteGuest(db: Db, guestId: number): void {
   db.transaction(() => {
     db.prepare('UPDATE guests SET referrer_id = NULL WHERE referrer_id = ?').run(guestId);
     db.prepare('DELETE FROM balances WHERE guest_id = ?').run(guestId);
+    db.prepare('DELETE FROM operations WHERE guest_id = ?').run(guestId);
     db.prepare('DELETE FROM memberships WHERE guest_id = ?').run(guestId);
     db.prepare('DELETE FROM guests WHERE id = ?').run(guestId);
   })();

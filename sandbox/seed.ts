@@ -3,6 +3,8 @@ import { join } from 'node:path';
 
 import type { Db } from './db';
 import { hashSecret } from './hashing';
+import type { OperationJson } from './operations';
+import { insertOperation, toKopecks } from './operations';
 import { badgePng } from './png';
 
 type SeedItem = {
@@ -51,7 +53,13 @@ type SeedGuest = {
   referral_code: string;
   memberships: SeedMembership[];
 };
-export type Seed = { venues: SeedVenue[]; guests: SeedGuest[] };
+/** An operation of a seeded guest, the guest named by phone and the drink by its menu place. */
+type SeedOperation = OperationJson & { guest: string; slug: string; hours_ago: number };
+export type Seed = {
+  venues: SeedVenue[];
+  guests: SeedGuest[];
+  operations?: SeedOperation[];
+};
 
 export const seedFile = join(__dirname, 'seed', 'demo.json');
 
@@ -173,6 +181,29 @@ export function insertMemberships(
   });
 }
 
+function insertSeedOperations(db: Db, operations: readonly SeedOperation[], now: number): void {
+  for (const op of operations) {
+    const { id } = db.prepare('SELECT id FROM guests WHERE phone = ?').get(op.guest) as {
+      id: number;
+    };
+    insertOperation(
+      db,
+      {
+        guestId: id,
+        slug: op.slug,
+        type: op.type,
+        coffeeItemId: op.item === undefined ? null : venueItemIds(db, op.slug)[op.item],
+        quantityChange: op.quantity_change,
+        amountKop: toKopecks(op.amount ?? 0),
+        bonusChangeKop: toKopecks(op.bonus_change ?? 0),
+        failureReason: op.failure_reason,
+        meta: op.meta,
+      },
+      now - op.hours_ago * 3_600_000,
+    );
+  }
+}
+
 /** Fills an empty database with the demo venues and guests; a filled one is left alone. */
 export function seedIfEmpty(db: Db, seed: Seed = readSeed()): void {
   const { n } = db.prepare('SELECT count(*) AS n FROM tenants').get() as { n: number };
@@ -189,5 +220,6 @@ export function seedIfEmpty(db: Db, seed: Seed = readSeed()): void {
         .lastInsertRowid as number;
       insertMemberships(db, guestId, g.memberships, now);
     }
+    insertSeedOperations(db, seed.operations ?? [], now);
   })();
 }

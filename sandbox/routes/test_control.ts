@@ -3,9 +3,11 @@ import { randomBytes, randomInt } from 'node:crypto';
 
 import type { Sandbox, SandboxEnv } from '../context';
 import { ApiFailure, BadRequest, jsonBody } from '../errors';
-import { createGuest, guestByPhone, guestByReferralCode, randomCode } from '../guests';
+import { createGuest, guestById, guestByPhone, guestByReferralCode, randomCode } from '../guests';
 import { PIN } from '../input';
 import { menuCashback, menuDiscounts, menuItems } from '../menu';
+import type { OperationJson } from '../operations';
+import { insertOperation, OPERATION_TYPES, toKopecks } from '../operations';
 import type { SeedVenue } from '../seed';
 import { insertMemberships, insertVenue, readSeed, venueItemIds } from '../seed';
 import type { Fault } from '../test_state';
@@ -359,6 +361,96 @@ function changeMenu(sandbox: Sandbox, body: ReturnType<typeof menuBody>) {
   };
 }
 
+/** Hryvnias in whole kopecks (as kopecks), never below zero unless `signed`. */
+const kopecksField =
+  (signed: boolean): Read<number> =>
+  (value, field) => {
+    if (typeof value !== 'number' || (!signed && value < 0)) invalid(field);
+    try {
+      return toKopecks(value);
+    } catch {
+      return invalid(field);
+    }
+  };
+/** A JSON object, kept as it is. */
+const objectField: Read<Record<string, unknown>> = (value, field) =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : invalid(field);
+/** An ISO 8601 moment with its zone, as milliseconds since the epoch. */
+const momentField: Read<number> = (value, field) => {
+  const iso = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
+  const ms = typeof value === 'string' && iso.test(value) ? Date.parse(value) : NaN;
+  return Number.isNaN(ms) ? invalid(field) : ms;
+};
+
+const operationsBody = fields({
+  /** The id of a test guest (or any guest) and a venue it belongs to. */
+  guest: intField(1, Number.MAX_SAFE_INTEGER),
+  slug: textField,
+  operations: listField(
+    fields({
+      type: oneOfField(OPERATION_TYPES),
+      /** The drink's place in the venue's menu (0 first). */
+      item: optional(intField(0, 999), null),
+      quantity_change: optional(intField(-10_000, 10_000), 0),
+      /** Hryvnias paid. */
+      amount: optional(kopecksField(false), 0),
+      /** Bonuses gained (+) or spent (−), in hryvnias. */
+      bonus_change: optional(kopecksField(true), 0),
+      failure_reason: optional(textField, null),
+      meta: optional(objectField, {}),
+      /** When it happened; now by default. */
+      at: optional(momentField, null),
+    }),
+    500,
+  ),
+});
+
+/** What a test asks "/__test/operations" for: operations of a guest at one of its venues. */
+export type TestOperationsRequest = {
+  guest: number;
+  slug: string;
+  /** `at`: when it happened, ISO 8601 with its zone; now by default. */
+  operations: (OperationJson & { at?: string })[];
+};
+
+/** Adds the operations, all or none; answers their ids in the order given. */
+function makeOperations(sandbox: Sandbox, body: ReturnType<typeof operationsBody>) {
+  const { db } = sandbox;
+  if (!guestById(db, body.guest)) invalid('guest', 'unknown');
+  const member = db
+    .prepare('SELECT 1 FROM memberships WHERE guest_id = ? AND tenant_slug = ?')
+    .get(body.guest, body.slug);
+  if (!member) invalid('slug', 'not a venue of the guest');
+  const items = venueItemIds(db, body.slug);
+  body.operations.forEach((op, index) => {
+    if (op.item !== null && op.item >= items.length)
+      invalid(`operations[${index}].item`, 'unknown');
+  });
+  const now = sandbox.now();
+  const ids = db.transaction(() =>
+    body.operations.map((op) =>
+      insertOperation(
+        db,
+        {
+          guestId: body.guest,
+          slug: body.slug,
+          type: op.type,
+          coffeeItemId: op.item === null ? null : items[op.item],
+          quantityChange: op.quantity_change,
+          amountKop: op.amount,
+          bonusChangeKop: op.bonus_change,
+          failureReason: op.failure_reason,
+          meta: op.meta,
+        },
+        op.at ?? now,
+      ),
+    ),
+  )();
+  return { ids };
+}
+
 /** Control paths for tests; mounted only when the service runs in test mode. */
 export const testControl = new Hono<SandboxEnv>()
   .post('/app-config', async (c) => {
@@ -382,6 +474,9 @@ export const testControl = new Hono<SandboxEnv>()
     c.json(makeVenue(c.get('sandbox'), venueBody(await jsonBody(c), ''))),
   )
   .post('/menu', async (c) => c.json(changeMenu(c.get('sandbox'), menuBody(await jsonBody(c), ''))))
+  .post('/operations', async (c) =>
+    c.json(makeOperations(c.get('sandbox'), operationsBody(await jsonBody(c), ''))),
+  )
   .post('/session', async (c) => {
     const sandbox = c.get('sandbox');
     const body = await jsonBody(c);

@@ -1,0 +1,55 @@
+/** @jest-environment node */
+import type { TestGuest, TestVenue } from '../../../sandbox/routes/test_control';
+import type { TestService } from '../../../sandbox/test_service';
+import { startTestService } from '../../../sandbox/test_service';
+
+import { memoryBox } from '../fake_cache_box';
+import { venueClient } from '../fake_venue_client';
+import { LocalCache } from '../local_cache';
+
+import { UserRepository } from './user_repository';
+
+let service: TestService;
+beforeAll(async () => {
+  service = await startTestService();
+});
+afterAll(() => service.close());
+
+async function signedIn(guest: TestGuest, slug: string) {
+  const { api } = await venueClient(service, guest.id, slug);
+  const { box, entries } = memoryBox();
+  return { entries, users: new UserRepository(api, LocalCache.over(box)) };
+}
+
+test('the profile from the stand-in as the app reads it, cached as the service sent it', async () => {
+  const venue = await service.control<TestVenue>('/venue', { from: 'lviv-brew' });
+  const guest = await service.control<TestGuest>('/guest', {
+    memberships: [
+      {
+        slug: venue.slug,
+        bonus_balance: 20,
+        balances: [
+          { item: 2, cups: 0 },
+          { item: 1, cups: 4 },
+        ],
+      },
+    ],
+  });
+  const { users, entries } = await signedIn(guest, venue.slug);
+  const me = await users.getMe(() => true);
+  expect(me).toMatchObject({
+    phone: guest.phone,
+    totalCups: 4,
+    balances: [
+      { name: 'Лате', quantity: 4, variant: null },
+      { name: 'Лате', quantity: 0, variant: 'кокосове молоко' },
+    ],
+    bonus: { balance: 20, canExchange: false, exchangeMinBalance: 50 },
+  });
+  expect(users.cachedMe()).toEqual(me);
+  expect(JSON.parse(entries.get('me')!)).toMatchObject({ total_cups: 4 });
+
+  const again = await signedIn(guest, venue.slug);
+  await again.users.getMe(() => false);
+  expect(again.entries.has('me')).toBe(false);
+});
