@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/features/placeholder/placeholder_screen';
+import { HomePlaceholder } from '@/features/placeholder/home_placeholder';
 
 export default function Route() {
-  return <PlaceholderScreen title="Головна" />;
+  return <HomePlaceholder />;
 }

@@ -1,0 +1,41 @@
+import { useAtomValue } from 'jotai';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useAppTheme } from '@/core/theme/use_app_theme';
+import { numberStyle } from '@/core/theme/typography';
+import { cupsLabel } from '@/core/utils/format';
+import { useDisplay } from '@/providers/use_display';
+import { meNotifierProvider, meProvider } from '@/providers/user_providers';
+import { ErrorView } from '@/widgets/error_view';
+import { SkeletonList } from '@/widgets/skeleton_list';
+
+/** Stands in for the home screen: the title and the cups on the balance. */
+export function HomePlaceholder() {
+  const theme = useAppTheme();
+  const { palette } = theme;
+  const shown = useDisplay(meProvider);
+  const profile = useAtomValue(meNotifierProvider);
+  return (
+    <ScrollView style={{ backgroundColor: palette.background }} contentContainerStyle={styles.page}>
+      <Text accessibilityRole="header" style={[theme.text.headlineMedium, styles.title]}>
+        Головна
+      </Text>
+      {shown.view === 'loading' && <SkeletonList count={1} height={90} />}
+      {shown.view === 'error' && (
+        <ErrorView error={shown.error} onRetry={() => profile.discard()} />
+      )}
+      {shown.view === 'data' && (
+        <View style={styles.balance}>
+          <Text style={[theme.text.bodyLarge, { color: palette.muted }]}>Мій баланс</Text>
+          <Text style={numberStyle(40, palette.text)}>{cupsLabel(shown.value.totalCups)}</Text>
+        </View>
+      )}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flexGrow: 1, padding: 24 },
+  title: { textAlign: 'center', marginBottom: 24 },
+  balance: { alignItems: 'center', gap: 4 },
+});
