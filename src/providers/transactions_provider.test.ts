@@ -26,7 +26,8 @@ const page = (ids: number[], total = ids.length): PagedList<Transaction> => ({
 const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
 const offline = new AppException('NETWORK_ERROR', '');
 
-async function setUp() {
+/** `atStart` runs right after the holder is made, before its first load has started. */
+async function setUp(atStart: (history: TransactionsNotifier) => void = () => undefined) {
   const session = fakeSession({ stored: storedClient('a') });
   await settle();
   const list = heldCalls<[number, number, string | null], PagedList<Transaction>>();
@@ -35,6 +36,7 @@ async function setUp() {
     transactions: { list: list.fn },
   });
   session.store.set(transactionsNotifierProvider, history);
+  atStart(history);
   await settle();
   const requests = list.calls;
   /** The pages asked for so far, as "page/limit/type". */
@@ -72,6 +74,11 @@ describe('the operation history', () => {
     await answer(h, 0, page([9]));
     expect(h.shown()).toMatchObject({ ids: [2, 1], page: 1, loading: false });
     expect(h.asked()).toEqual(['1/20/all', '1/20/all']);
+  });
+
+  test('a reload asked for before the first one has started takes its place', async () => {
+    const h = await setUp((history) => void history.reload());
+    expect(h.requests).toHaveLength(1);
   });
 
   test('next pages: none while a load runs, one at a time, none after the last', async () => {

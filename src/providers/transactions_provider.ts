@@ -52,6 +52,7 @@ export class TransactionsNotifier {
 
   /** The first page for the category shown: the start, a pull-to-refresh, a retry. */
   async reload(): Promise<void> {
+    this.unschedule();
     const { filter } = this.state;
     const loaded = await this.pages.reload();
     if (loaded) this.seen.set(filter, loaded);
@@ -77,18 +78,20 @@ export class TransactionsNotifier {
   }
 
   private build(): void {
-    if (this.scheduled !== null) clearTimeout(this.scheduled);
-    this.scheduled = null;
+    this.unschedule();
     this.seen.clear();
     if (this.deps.store.get(clientSessionProvider) === null) {
       this.pages.reset(PagedState.empty());
       return;
     }
     this.pages.reset(PagedState.emptyLoading());
-    this.scheduled = setTimeout(() => {
-      this.scheduled = null;
-      void this.reload();
-    }, 0);
+    this.scheduled = setTimeout(() => void this.reload(), 0);
+  }
+
+  /** A reload asked for before the one the start scheduled takes its place. */
+  private unschedule(): void {
+    if (this.scheduled !== null) clearTimeout(this.scheduled);
+    this.scheduled = null;
   }
 }
 

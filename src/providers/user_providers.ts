@@ -44,6 +44,7 @@ export class MeNotifier {
   /** Loads the profile again; a failure keeps the profile shown. Never fails. */
   async refresh(): Promise<void> {
     if (this.deps.store.get(clientSessionProvider) === null) return;
+    this.unschedule();
     await this._load();
   }
 
@@ -53,8 +54,7 @@ export class MeNotifier {
   }
 
   private build(byInvalidation: boolean): void {
-    if (this.pendingRefresh !== null) clearTimeout(this.pendingRefresh);
-    this.pendingRefresh = null;
+    this.unschedule();
     this.guard.cancel();
     if (this.deps.store.get(clientSessionProvider) === null) {
       this.set(AsyncValue.error(noSession()));
@@ -63,14 +63,17 @@ export class MeNotifier {
     const cached = this.deps.users.cachedMe();
     if (cached) {
       this.set(AsyncValue.data(cached));
-      this.pendingRefresh = setTimeout(() => {
-        this.pendingRefresh = null;
-        void this.refresh();
-      }, REFRESH_DELAY_MS);
+      this.pendingRefresh = setTimeout(() => void this.refresh(), REFRESH_DELAY_MS);
       return;
     }
     this.set(byInvalidation ? AsyncValue.invalidated(this.state) : AsyncValue.loading());
     void this._load();
+  }
+
+  /** A refresh asked for before the one the start scheduled takes its place. */
+  private unschedule(): void {
+    if (this.pendingRefresh !== null) clearTimeout(this.pendingRefresh);
+    this.pendingRefresh = null;
   }
 
   private async _load(): Promise<void> {
