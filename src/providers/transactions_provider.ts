@@ -1,3 +1,4 @@
+import type { Atom, PrimitiveAtom } from 'jotai';
 import { atom } from 'jotai';
 
 import { noSession } from '@/core/errors/app_exception';
@@ -16,8 +17,6 @@ import { PagedLoader, PagedState } from './paged_state';
 import { ScreenHolder, screenHolderProvider } from './screen_holder';
 import { meNotifierProvider } from './user_providers';
 
-const transactionsState = atom(PagedState.empty<Transaction>());
-
 export type TransactionsDeps = {
   store: AppStore;
   transactions: Pick<TransactionRepository, 'list'>;
@@ -29,6 +28,8 @@ export type TransactionsDeps = {
  * again from all operations with nothing kept.
  */
 export class TransactionsNotifier {
+  readonly stateAtom: Atom<PagedState<Transaction>>;
+  private readonly cell: PrimitiveAtom<PagedState<Transaction>>;
   private readonly pages: PagedLoader<Transaction>;
   private readonly seen = new Map<string | null, PagedState<Transaction>>();
   private scheduled: ReturnType<typeof setTimeout> | null = null;
@@ -38,16 +39,19 @@ export class TransactionsNotifier {
       store: deps.store,
       session: clientSessionProvider,
       read: () => this.state,
-      write: (state) => deps.store.set(transactionsState, state),
+      write: (state) => deps.store.set(this.cell, state),
       fetchPage: (page, limit, filter) => deps.transactions.list(page, limit, filter),
       keyOf: (t) => t.id,
     });
-    this.build();
-    deps.store.sub(clientSessionProvider, () => this.build());
+    // Built while an atom is read, when the store may not change: the first state is the
+    // cell's own first value, and nothing is under way yet to be reset.
+    this.cell = atom(this.build());
+    this.stateAtom = this.cell;
+    deps.store.sub(clientSessionProvider, () => this.pages.reset(this.build()));
   }
 
   get state(): PagedState<Transaction> {
-    return this.deps.store.get(transactionsState);
+    return this.deps.store.get(this.cell);
   }
 
   /** The first page for the category shown: the start, a pull-to-refresh, a retry. */
@@ -69,7 +73,7 @@ export class TransactionsNotifier {
     this.seen.set(this.state.filter, this.state);
     const earlier = this.seen.get(filter);
     this.deps.store.set(
-      transactionsState,
+      this.cell,
       earlier
         ? earlier.copyWith({ loading: true, clearError: true })
         : new PagedState<Transaction>({ loading: true, filter }),
@@ -77,15 +81,13 @@ export class TransactionsNotifier {
     await this.reload();
   }
 
-  private build(): void {
+  /** Starts over, from all operations, for the session in force; gives the state to show. */
+  private build(): PagedState<Transaction> {
     this.unschedule();
     this.seen.clear();
-    if (this.deps.store.get(clientSessionProvider) === null) {
-      this.pages.reset(PagedState.empty());
-      return;
-    }
-    this.pages.reset(PagedState.emptyLoading());
+    if (this.deps.store.get(clientSessionProvider) === null) return PagedState.empty();
     this.scheduled = setTimeout(() => void this.reload(), 0);
+    return PagedState.emptyLoading();
   }
 
   /** A reload asked for before the one the start scheduled takes its place. */
@@ -104,10 +106,7 @@ export const transactionsNotifierProvider = overridable(
 );
 
 /** The operation history; the first watch starts the notifier. */
-export const transactionsProvider = atom((get) => {
-  get(transactionsNotifierProvider);
-  return get(transactionsState);
-});
+export const transactionsProvider = atom((get) => get(get(transactionsNotifierProvider).stateAtom));
 
 const RECENT_COUNT = 3;
 

@@ -1,3 +1,4 @@
+import type { Atom, PrimitiveAtom } from 'jotai';
 import { atom } from 'jotai';
 
 import { noSession } from '@/core/errors/app_exception';
@@ -13,8 +14,6 @@ import { LoadGuard } from './load_guard';
 /** How long the cached profile shows before the service is asked, so that start-up goes first. */
 const REFRESH_DELAY_MS = 60;
 
-const meState = atom<AsyncValue<Me>>(AsyncValue.loading<Me>());
-
 export type MeDeps = {
   store: AppStore;
   users: Pick<UserRepository, 'getMe' | 'cachedMe'>;
@@ -28,17 +27,22 @@ export type MeDeps = {
  * balances read before a purchase never come back over newer ones.
  */
 export class MeNotifier {
+  readonly stateAtom: Atom<AsyncValue<Me>>;
+  private readonly cell: PrimitiveAtom<AsyncValue<Me>>;
   private readonly guard: LoadGuard;
   private pendingRefresh: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly deps: MeDeps) {
     this.guard = LoadGuard.over(deps.store, clientSessionProvider);
-    this.build(false);
-    deps.store.sub(clientSessionProvider, () => this.build(false));
+    // Built while an atom is read, when the store may not change: the first state is the
+    // cell's own first value.
+    this.cell = atom(this.build(false));
+    this.stateAtom = this.cell;
+    deps.store.sub(clientSessionProvider, () => this.set(this.build(false)));
   }
 
   get state(): AsyncValue<Me> {
-    return this.deps.store.get(meState);
+    return this.deps.store.get(this.cell);
   }
 
   /** Loads the profile again; a failure keeps the profile shown. Never fails. */
@@ -50,24 +54,22 @@ export class MeNotifier {
 
   /** Throws the profile away and loads it anew (an error view's retry). */
   discard(): void {
-    this.build(true);
+    this.set(this.build(true));
   }
 
-  private build(byInvalidation: boolean): void {
+  /** Starts over for the session in force; gives the state to show meanwhile. */
+  private build(byInvalidation: boolean): AsyncValue<Me> {
     this.unschedule();
     this.guard.cancel();
-    if (this.deps.store.get(clientSessionProvider) === null) {
-      this.set(AsyncValue.error(noSession()));
-      return;
-    }
+    if (this.deps.store.get(clientSessionProvider) === null) return AsyncValue.error(noSession());
     const cached = this.deps.users.cachedMe();
     if (cached) {
-      this.set(AsyncValue.data(cached));
       this.pendingRefresh = setTimeout(() => void this.refresh(), REFRESH_DELAY_MS);
-      return;
+      return AsyncValue.data(cached);
     }
-    this.set(byInvalidation ? AsyncValue.invalidated(this.state) : AsyncValue.loading());
+    // Its answer comes after a wait, so after the state returned here is in place.
     void this._load();
+    return byInvalidation ? AsyncValue.invalidated(this.state) : AsyncValue.loading();
   }
 
   /** A refresh asked for before the one the start scheduled takes its place. */
@@ -93,7 +95,7 @@ export class MeNotifier {
   }
 
   private set(state: AsyncValue<Me>): void {
-    this.deps.store.set(meState, state);
+    this.deps.store.set(this.cell, state);
   }
 }
 
@@ -102,7 +104,4 @@ export const meNotifierProvider = overridable(
 );
 
 /** The guest's profile; the first watch starts the notifier. */
-export const meProvider = atom((get) => {
-  get(meNotifierProvider);
-  return get(meState);
-});
+export const meProvider = atom((get) => get(get(meNotifierProvider).stateAtom));
