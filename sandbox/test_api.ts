@@ -1,4 +1,4 @@
-import type { TestGuest } from './routes/test_control';
+import type { TestGuest, TestGuestRequest } from './routes/test_control';
 import type { TestService } from './test_service';
 
 export type Answer<T> = { status: number; body: T; headers: Headers };
@@ -73,12 +73,20 @@ export function testApi(service: TestService) {
 export const OLENA = { phone: '+380671234567', pin: '2580', code: 'OLENA77' };
 export const ANDRII = { phone: '+380501112233', pin: '1357', code: 'ANDRII5' };
 
+type VenueMembership = NonNullable<TestGuestRequest['memberships']>[number];
+
 /**
- * A fresh guest inside the venue: the guest, its token pair, and the secure-store entries
- * the app keeps for that session.
+ * A fresh guest inside the venue (with the cups and bonuses asked for there): the guest, its
+ * token pair, and the secure-store entries the app keeps for that session.
  */
-export async function clientSession(service: TestService, slug: string) {
-  const guest = await service.control<TestGuest>('/guest', { memberships: [{ slug }] });
+export async function clientSession(
+  service: TestService,
+  slug: string,
+  membership: Omit<VenueMembership, 'slug'> = {},
+) {
+  const guest = await service.control<TestGuest>('/guest', {
+    memberships: [{ slug, ...membership }],
+  });
   const pair = await service.control<Pair>('/session', {
     role: 'client',
     sub: `g:${guest.id}`,

@@ -1,21 +1,22 @@
 import type { TestService } from '../../sandbox/test_service';
+import { clientSession } from '../../sandbox/test_api';
 
 import { ApiClient } from './api_client';
 import { FakeSecureStore } from './fake_secure_store';
 import { TokenStorage } from './token_storage';
 
 /**
- * For tests against the stand-in: a client signed in as the guest inside the venue, with the
- * address of every request it sends.
+ * For tests against the stand-in: a client signed in as a fresh guest inside the venue, and
+ * the address of every request it sends.
  */
-export async function venueClient(service: TestService, guestId: number, slug: string) {
-  const { token, refresh_token } = await service.control<{ token: string; refresh_token: string }>(
-    '/session',
-    { role: 'client', sub: `g:${guestId}`, tenant: slug },
-  );
-  const tokens = new TokenStorage(new FakeSecureStore());
-  await tokens.saveSession(token, refresh_token, 'client');
-  await tokens.saveTenant(slug, slug);
+export async function venueClient(
+  service: TestService,
+  slug: string,
+  membership?: Parameters<typeof clientSession>[2],
+) {
+  const { guest, stored } = await clientSession(service, slug, membership);
+  const tokens = new TokenStorage(new FakeSecureStore(stored));
+  await tokens.load();
   const urls: string[] = [];
   const api = new ApiClient(tokens, {
     baseUrl: service.apiUrl,
@@ -24,5 +25,5 @@ export async function venueClient(service: TestService, guestId: number, slug: s
       return service.fetch(url, init);
     },
   });
-  return { api, urls };
+  return { guest, api, urls };
 }

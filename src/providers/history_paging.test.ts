@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { atom, createStore } from 'jotai';
 
-import type { TestGuest, TestOperationsRequest } from '../../sandbox/routes/test_control';
+import type { TestOperationsRequest } from '../../sandbox/routes/test_control';
 import type { TestService } from '../../sandbox/test_service';
 import { startTestService } from '../../sandbox/test_service';
 
@@ -29,18 +29,18 @@ describe('paging the operation history of the stand-in', () => {
   ] as const;
   const CATEGORIES = { purchase: ['purchase'], redeem: ['redeem', 'failed'], bonus: ['bonus'] };
 
-  let guest: TestGuest;
+  let client: Awaited<ReturnType<typeof venueClient>>;
   /** The operations, newest first: the later one first among equal moments. */
   let expected: { id: number; type: string }[];
   beforeAll(async () => {
-    guest = await service.control<TestGuest>('/guest', { memberships: [{ slug: 'zerno' }] });
+    client = await venueClient(service, 'zerno');
     // Three operations share each moment, so the order among equals is tried on every page.
     const operations: TestOperationsRequest['operations'] = Array.from({ length: 47 }, (_, i) => ({
       type: TYPES[i % TYPES.length]!,
       at: new Date(Date.UTC(2026, 2, 1) + Math.floor(i / 3) * 60_000).toISOString(),
     }));
     const { ids } = await service.control<{ ids: number[] }>('/operations', {
-      guest: guest.id,
+      guest: client.guest.id,
       slug: 'zerno',
       operations,
     });
@@ -50,7 +50,8 @@ describe('paging the operation history of the stand-in', () => {
   test.each([null, 'purchase', 'redeem', 'bonus'] as const)(
     'the filter %s yields every operation once, in order, and asks nothing after the last page',
     async (filter) => {
-      const { api, urls } = await venueClient(service, guest.id, 'zerno');
+      const { api, urls } = client;
+      urls.splice(0);
       const transactions = new TransactionRepository(api);
       let state = new PagedState<Transaction>({ filter });
       const pages = new PagedLoader<Transaction>({

@@ -1,8 +1,9 @@
 /** @jest-environment node */
-import type { TestGuest, TestVenue } from '../../../sandbox/routes/test_control';
+import type { TestVenue } from '../../../sandbox/routes/test_control';
 import type { TestService } from '../../../sandbox/test_service';
 import { startTestService } from '../../../sandbox/test_service';
 
+import type { ApiClient } from '../api_client';
 import { memoryBox } from '../fake_cache_box';
 import { venueClient } from '../fake_venue_client';
 import { LocalCache } from '../local_cache';
@@ -15,27 +16,22 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
-async function signedIn(guest: TestGuest, slug: string) {
-  const { api } = await venueClient(service, guest.id, slug);
+/** The repository over a client of its own and a cache of its own. */
+function withCache(api: ApiClient) {
   const { box, entries } = memoryBox();
   return { entries, users: new UserRepository(api, LocalCache.over(box)) };
 }
 
 test('the profile from the stand-in as the app reads it, cached as the service sent it', async () => {
   const venue = await service.control<TestVenue>('/venue', { from: 'lviv-brew' });
-  const guest = await service.control<TestGuest>('/guest', {
-    memberships: [
-      {
-        slug: venue.slug,
-        bonus_balance: 20,
-        balances: [
-          { item: 2, cups: 0 },
-          { item: 1, cups: 4 },
-        ],
-      },
+  const { guest, api } = await venueClient(service, venue.slug, {
+    bonus_balance: 20,
+    balances: [
+      { item: 2, cups: 0 },
+      { item: 1, cups: 4 },
     ],
   });
-  const { users, entries } = await signedIn(guest, venue.slug);
+  const { users, entries } = withCache(api);
   const me = await users.getMe(() => true);
   expect(me).toMatchObject({
     phone: guest.phone,
@@ -49,7 +45,7 @@ test('the profile from the stand-in as the app reads it, cached as the service s
   expect(users.cachedMe()).toEqual(me);
   expect(JSON.parse(entries.get('me')!)).toMatchObject({ total_cups: 4 });
 
-  const again = await signedIn(guest, venue.slug);
+  const again = withCache(api);
   await again.users.getMe(() => false);
   expect(again.entries.has('me')).toBe(false);
 });
