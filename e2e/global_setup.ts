@@ -9,11 +9,15 @@ type BuildWeb = (options: {
   outDir: string;
   extraEnv?: Record<string, string>;
 }) => Promise<void>;
+type StandInEnv = (serviceUrl: string) => Record<string, string>;
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { serveWeb } = require('../scripts/serve_web.mjs') as { serveWeb: ServeWeb };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { buildWeb } = require('../scripts/build_web.mjs') as { buildWeb: BuildWeb };
+const { buildWeb, standInEnv } = require('../scripts/build_web.mjs') as {
+  buildWeb: BuildWeb;
+  standInEnv: StandInEnv;
+};
 
 const webDir = `${__dirname}/out/web`;
 
@@ -34,7 +38,7 @@ export default async function globalSetup() {
   await buildWeb({
     apiUrl: service.apiUrl,
     outDir: webDir,
-    extraEnv: { EXPO_PUBLIC_GALLERY: '1' },
+    extraEnv: { EXPO_PUBLIC_GALLERY: '1', ...standInEnv(service.url) },
   });
 
   process.env.E2E_WEB_URL = webUrl;

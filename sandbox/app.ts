@@ -8,6 +8,7 @@ import { faults } from './faults';
 import { authApi } from './routes/auth';
 import { balancesApi } from './routes/balances';
 import { cafeApi } from './routes/cafe';
+import { catalogApi, tileServer } from './routes/catalog';
 import { coffeeApi } from './routes/coffee';
 import { guestApi } from './routes/guest';
 import { publicApi, webPages } from './routes/public';
@@ -60,7 +61,9 @@ export function createSandboxApp(options: SandboxOptions) {
   app.route('/api/v1', tenantsApi);
   app.route('/api/v1', coffeeApi);
   app.route('/api/v1', balancesApi);
+  app.route('/api/v1', catalogApi);
   app.route('/', webPages);
+  app.route('/', tileServer);
 
   if (options.testMode) app.route('/__test', testControl);
 

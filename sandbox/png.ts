@@ -21,27 +21,14 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, body, crc]);
 }
 
-/** A round badge in the venue's colour with a lighter ring: enough of a logo for the demo. */
-export function badgePng(hex: string, size = 96): Buffer {
-  const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)) as [
-    number,
-    number,
-    number,
-  ];
+type Rgba = readonly [number, number, number, number];
+
+/** An RGBA PNG of `size` × `size` pixels, each given by `pixel`. */
+function squarePng(size: number, pixel: (x: number, y: number) => Rgba): Buffer {
   const rows: Buffer[] = [];
-  const centre = (size - 1) / 2;
   for (let y = 0; y < size; y++) {
     const row = Buffer.alloc(1 + size * 4);
-    for (let x = 0; x < size; x++) {
-      const d = Math.hypot(x - centre, y - centre) / (size / 2);
-      const ring = d > 0.62 && d < 0.74;
-      const inside = d <= 1;
-      const o = 1 + x * 4;
-      row[o] = ring ? 255 : r;
-      row[o + 1] = ring ? 255 : g;
-      row[o + 2] = ring ? 255 : b;
-      row[o + 3] = inside ? 255 : 0;
-    }
+    for (let x = 0; x < size; x++) row.set(pixel(x, y), 1 + x * 4);
     rows.push(row);
   }
   const header = Buffer.alloc(13);
@@ -54,4 +41,31 @@ export function badgePng(hex: string, size = 96): Buffer {
     chunk('IDAT', deflateSync(Buffer.concat(rows))),
     chunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+/** A round badge in the venue's colour with a lighter ring: enough of a logo for the demo. */
+export function badgePng(hex: string, size = 96): Buffer {
+  const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)) as [
+    number,
+    number,
+    number,
+  ];
+  const centre = (size - 1) / 2;
+  return squarePng(size, (x, y) => {
+    const d = Math.hypot(x - centre, y - centre) / (size / 2);
+    const ring = d > 0.62 && d < 0.74;
+    return ring ? [255, 255, 255, 255] : [r, g, b, d <= 1 ? 255 : 0];
+  });
+}
+
+export const TILE_SIZE = 256;
+/** Where the black lines of a map tile run, across and down, 2 pixels wide. */
+export const TILE_LINES = [0, 128] as const;
+
+/** A map tile: white, with black lines that draw a grid of 128-pixel squares. */
+export function tilePng(): Buffer {
+  const onLine = (v: number) => TILE_LINES.some((line) => v - line >= 0 && v - line < 2);
+  return squarePng(TILE_SIZE, (x, y) =>
+    onLine(x) || onLine(y) ? [0, 0, 0, 255] : [255, 255, 255, 255],
+  );
 }

@@ -59,6 +59,8 @@ export type Seed = {
   venues: SeedVenue[];
   guests: SeedGuest[];
   operations?: SeedOperation[];
+  /** The catalogue's distance to a venue's nearest point, by slug; a text or a number. */
+  catalog_distances?: Record<string, number | string>;
 };
 
 export const seedFile = join(__dirname, 'seed', 'demo.json');

@@ -50,6 +50,18 @@ export function exportWeb({ appDir = root, outDir, env = {} }) {
   });
 }
 
+/**
+ * The addresses a build takes from the stand-in service at `serviceUrl` (its origin): the
+ * map's tiles, the product's web site and the web maps, so that nothing leaves the machine.
+ */
+export function standInEnv(serviceUrl) {
+  return {
+    EXPO_PUBLIC_TILE_SERVER_URL: `${serviceUrl}/tiles`,
+    EXPO_PUBLIC_WEB_SITE_URL: serviceUrl,
+    EXPO_PUBLIC_MAPS_URL: serviceUrl,
+  };
+}
+
 /** Exports this app for the web with the service address compiled in. */
 export function buildWeb({ apiUrl, outDir, extraEnv = {} }) {
   return exportWeb({ outDir, env: { ...extraEnv, EXPO_PUBLIC_API_BASE_URL: apiUrl } });

@@ -46,7 +46,7 @@ function startService(port, webPort) {
 
 async function main() {
   ensureDependencies();
-  const { buildWeb } = await import('./build_web.mjs');
+  const { buildWeb, standInEnv } = await import('./build_web.mjs');
   const { serveWeb } = await import('./serve_web.mjs');
 
   const webPort = await freePort(Number(process.env.TAZZORA_WEB_PORT ?? 8081));
@@ -63,7 +63,11 @@ async function main() {
 
   console.log(`Stand-in service: ${service.url}/api/v1`);
   console.log('Building the web app…');
-  await buildWeb({ apiUrl: `${service.url}/api/v1`, outDir: join(root, 'dist') });
+  await buildWeb({
+    apiUrl: `${service.url}/api/v1`,
+    outDir: join(root, 'dist'),
+    extraEnv: standInEnv(service.url),
+  });
   await serveWeb(join(root, 'dist'), { host, port: webPort });
 
   console.log(`\nTazzora is running at ${webUrl}\n`);

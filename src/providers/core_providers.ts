@@ -4,6 +4,7 @@ import { atom, createStore } from 'jotai';
 import { ApiClient } from '@/data/api_client';
 import { LocalCache } from '@/data/local_cache';
 import { AuthRepository } from '@/data/repositories/auth_repository';
+import { CafesRepository } from '@/data/repositories/cafes_repository';
 import { CoffeeRepository } from '@/data/repositories/coffee_repository';
 import { GuestRepository } from '@/data/repositories/guest_repository';
 import { TenantRepository } from '@/data/repositories/tenant_repository';
@@ -64,6 +65,10 @@ export const userRepositoryProvider = overridable(
 
 export const transactionRepositoryProvider = overridable(
   (get) => new TransactionRepository(get(apiClientProvider)),
+);
+
+export const cafesRepositoryProvider = overridable(
+  (get) => new CafesRepository(get(apiClientProvider)),
 );
 
 export function createAppStore(services: {

@@ -1,36 +1,62 @@
 const DEFAULT_BASE_URL = 'http://127.0.0.1:8787/api/v1';
+const DEFAULT_TILE_SERVER = 'https://tile.openstreetmap.org';
+const DEFAULT_WEB_SITE = 'https://tazzora.app';
+const DEFAULT_MAPS_HOST = 'https://www.google.com';
 
 const LOOPBACK_HOSTS = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
 
 /**
- * Checks the compiled-in service address: https everywhere, plain http only to this machine
- * (the local stand-in service during development and tests).
+ * Checks a compiled-in address (the service's by default): https everywhere, plain http only
+ * to this machine (the local stand-in service during development and tests).
  */
-export function parseBaseUrl(raw: string): URL {
+export function parseBaseUrl(raw: string, what = 'service address'): URL {
   let url: URL;
   try {
     url = new URL(raw);
   } catch {
-    throw new Error(`The service address "${raw}" is not a URL`);
+    throw new Error(`The ${what} "${raw}" is not a URL`);
   }
   const secure = url.protocol === 'https:';
   const loopback = url.protocol === 'http:' && LOOPBACK_HOSTS.test(url.hostname);
   if (!secure && !loopback) {
-    throw new Error(`The service address "${raw}" must use https (http only for loopback)`);
+    throw new Error(`The ${what} "${raw}" must use https (http only for loopback)`);
   }
   url.pathname = url.pathname.replace(/\/+$/, '');
   return url;
 }
 
-// Read literally so that the bundler inlines the value at build time.
+/** An address without a trailing slash, so that paths ("/maps/dir/") are appended to it. */
+function bare(url: URL): string {
+  return url.href.replace(/\/$/, '');
+}
+
+// Each read literally, so that the bundler inlines the value at build time.
 const baseUrl = parseBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL || DEFAULT_BASE_URL);
+const tileServer = parseBaseUrl(
+  process.env.EXPO_PUBLIC_TILE_SERVER_URL || DEFAULT_TILE_SERVER,
+  'tile server address',
+);
+const webSite = parseBaseUrl(process.env.EXPO_PUBLIC_WEB_SITE_URL || DEFAULT_WEB_SITE, 'web site');
+const mapsHost = parseBaseUrl(process.env.EXPO_PUBLIC_MAPS_URL || DEFAULT_MAPS_HOST, 'maps host');
 
 export const AppConfig = {
   /** This build, as the service's update check knows it. */
   buildNumber: 5,
 
   /** The API endpoint without a trailing slash; request paths ("/guest/me") are appended. */
-  baseUrl: baseUrl.href.replace(/\/$/, ''),
+  baseUrl: bare(baseUrl),
+
+  /** The map's raster tiles, 256 pixels square, by zoom and column and row. */
+  tileTemplate: `${bare(tileServer)}/{z}/{x}/{y}.png`,
+
+  /** The product's public web site, its root page. */
+  webSite: `${bare(webSite)}/`,
+
+  /** Where the web maps links (directions, search) go. */
+  mapsHost: bare(mapsHost),
+
+  /** Names the app to the tile service, as its usage policy asks. */
+  tileUserAgent: 'Tazzora/1.0 (app.tazzora.client)',
 
   /**
    * Resolves a reference against the API endpoint as a browser would: a full URL stays whole,

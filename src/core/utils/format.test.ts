@@ -1,6 +1,8 @@
 import {
   cupsLabel,
   formatDateTime,
+  formatDecimal,
+  formatKm,
   formatPercent,
   formatPhone,
   formatSignedUah,
@@ -189,5 +191,33 @@ describe('isValidPin', () => {
     ['١٢٣٤', false],
   ])('%j → %s', (pin, expected) => {
     expect(isValidPin(pin)).toBe(expected);
+  });
+});
+
+describe('formatDecimal', () => {
+  test.each([
+    [3, '3.0'],
+    [0, '0.0'],
+    [-0, '0.0'],
+    [1.2, '1.2'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [50.4633, '50.4633'],
+    [-30.5, '-30.5'],
+    [1e-7, '0.0000001'],
+    [-1.5e-7, '-0.00000015'],
+    [123e-10, '0.0000000123'],
+    [1e21, '1000000000000000000000.0'],
+    [1.25e22, '12500000000000000000000.0'],
+  ])('%s → %s', (x, expected) => {
+    expect(formatDecimal(x)).toBe(expected);
+    expect(Number(expected)).toBe(x === 0 ? 0 : x);
+  });
+
+  test.each([NaN, Infinity])('%s is a clear error', (x) => {
+    expect(() => formatDecimal(x)).toThrow(RangeError);
+  });
+
+  test('a distance keeps its point', () => {
+    expect([formatKm(3), formatKm(1.5)]).toEqual(['3.0 км', '1.5 км']);
   });
 });

@@ -50,6 +50,32 @@ export function formatPercent(value: number): string {
   return Number.isInteger(value) ? BigInt(value).toString() : String(value).replace('.', ',');
 }
 
+/**
+ * The shortest decimal text that reads back as the same floating-point value, never in
+ * exponent form and always with a decimal point: 3 gives "3.0", 1e-7 gives "0.0000001".
+ */
+export function formatDecimal(x: number): string {
+  if (!Number.isFinite(x)) throw new RangeError(`Invalid number: ${x}`);
+  const sign = x < 0 ? '-' : '';
+  const [mantissa = '', power = '0'] = String(Math.abs(x)).split('e');
+  const [whole = '', fraction = ''] = mantissa.split('.');
+  const digits = whole + fraction;
+  // Where the decimal point falls within `digits` once the exponent is applied.
+  const point = whole.length + Number(power);
+  const text =
+    point <= 0
+      ? `0.${'0'.repeat(-point)}${digits}`
+      : point >= digits.length
+        ? `${digits}${'0'.repeat(point - digits.length)}.0`
+        : `${digits.slice(0, point)}.${digits.slice(point)}`;
+  return sign + text;
+}
+
+/** A distance in kilometres, as "1.2 км" or "3.0 км". */
+export function formatKm(km: number): string {
+  return `${formatDecimal(km)} км`;
+}
+
 export function pluralUk(n: number, one: string, few: string, many: string): string {
   if (!Number.isSafeInteger(n)) throw new RangeError(`Invalid count: ${n}`);
   const d = Math.abs(n) % 10;

@@ -1,6 +1,7 @@
 import { guardParse } from '@/core/errors/guard_parse';
 
 import type { ApiClient } from '../api_client';
+import { CatalogPage } from '../models/catalog';
 import { GuestProfile, GuestSession, Membership, ReferralCheck } from '../models/guest';
 import { parseList } from '../models/json_utils';
 import { TenantSession } from '../models/tenant';
@@ -67,6 +68,19 @@ export class GuestRepository {
       auth: false,
     });
     return guardParse(() => ReferralCheck.fromJson(answer));
+  }
+
+  /**
+   * The first 50 venues of the public catalogue for a search text and a city. Credentials go
+   * along only when there is a session, so that the service marks the guest's own venues.
+   */
+  async catalog(text: string, city: string | null): Promise<CatalogPage> {
+    const q = text.trim();
+    const answer = await this.api.get('/public/catalog', {
+      query: { q: q || undefined, city: city || undefined, limit: 50, offset: 0 },
+      auth: this.tokens.accessToken !== null,
+    });
+    return guardParse(() => CatalogPage.fromJson(answer));
   }
 
   private async saveGuest(session: GuestSession): Promise<GuestSession> {
