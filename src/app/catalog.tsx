@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/features/placeholder/placeholder_screen';
+import { CatalogScreen } from '@/features/venues/catalog_screen';
 
 export default function Route() {
-  return <PlaceholderScreen title="Кав’ярні" />;
+  return <CatalogScreen />;
 }

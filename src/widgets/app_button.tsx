@@ -18,6 +18,7 @@ export function AppButton({
   onPress,
   disabled = false,
   color,
+  wrap = false,
 }: {
   variant: 'outlined' | 'text';
   label: string;
@@ -26,6 +27,8 @@ export function AppButton({
   disabled?: boolean;
   /** Another colour for the label (a destructive action's red); made legible like the accent. */
   color?: Color;
+  /** A long label wraps onto more lines instead of being cut. */
+  wrap?: boolean;
 }) {
   const { palette, buttons } = useAppTheme();
   const look = buttons[variant];
@@ -66,7 +69,7 @@ export function AppButton({
       style={({ pressed }) => [layout.button, styles.box, pressed && styles.pressed]}
     >
       {Icon && <Icon size={18} color={foreground} />}
-      <Text style={styles.label} numberOfLines={1}>
+      <Text style={[styles.label, wrap && layout.wrapped]} numberOfLines={wrap ? undefined : 1}>
         {label}
       </Text>
     </Pressable>
@@ -75,4 +78,5 @@ export function AppButton({
 
 const layout = StyleSheet.create({
   button: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  wrapped: { flexShrink: 1, textAlign: 'center' },
 });

@@ -1,0 +1,83 @@
+import type { ReactNode } from 'react';
+import { useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { tint } from '@/core/theme/color';
+import { useAppTheme } from '@/core/theme/use_app_theme';
+
+import type { IconComponent } from './icon';
+
+const HEIGHT = 56;
+
+/** A screen's top bar: an optional leading control, the title at the start, then actions. */
+export function AppBar({
+  title,
+  leading,
+  actions,
+}: {
+  title: string;
+  leading?: ReactNode;
+  actions?: ReactNode;
+}) {
+  const { appBar } = useAppTheme();
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={[layout.bar, { backgroundColor: appBar.background, paddingTop: insets.top }]}
+      accessibilityRole="toolbar"
+    >
+      {leading}
+      <Text
+        accessibilityRole="header"
+        style={[appBar.title, layout.title, !leading && layout.titleAlone]}
+        numberOfLines={1}
+      >
+        {title}
+      </Text>
+      {actions}
+    </View>
+  );
+}
+
+/** An icon button of the top bar, named by its tooltip. */
+export function AppBarButton({
+  icon: Icon,
+  tooltip,
+  onPress,
+}: {
+  icon: IconComponent;
+  tooltip: string;
+  onPress: () => void;
+}) {
+  const { appBar } = useAppTheme();
+  const pressed = useMemo(() => ({ backgroundColor: tint(appBar.foreground, 0.12) }), [appBar]);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={tooltip}
+      onPress={onPress}
+      style={({ pressed: down }) => [layout.button, down && pressed]}
+    >
+      <Icon size={24} color={appBar.foreground} />
+    </Pressable>
+  );
+}
+
+const layout = StyleSheet.create({
+  bar: {
+    minHeight: HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+  },
+  title: { flex: 1, paddingHorizontal: 12 },
+  titleAlone: { paddingLeft: 16 },
+  button: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

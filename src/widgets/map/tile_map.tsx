@@ -1,0 +1,58 @@
+import type { Ref } from 'react';
+import { lazy, Suspense, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { withAlpha } from '@/core/theme/color';
+import { inter } from '@/core/theme/typography';
+import { useAppTheme } from '@/core/theme/use_app_theme';
+import { initialCamera } from '@/core/utils/geo';
+
+import { openExternal } from '../launcher';
+
+import type { MapPin } from './map_pin';
+import { MAP_BACKGROUND } from './map_pin';
+import type { TileMapHandle } from './tile_map_view';
+
+// Its own chunk on the web (Leaflet and its stylesheet with it), fetched when a map first shows.
+const TileMapView = lazy(() => import('./tile_map_view'));
+
+const COPYRIGHT = 'https://www.openstreetmap.org/copyright';
+
+/**
+ * The app's one map: raster tiles (darkened in dark palettes), a pin per place and the
+ * tiles' attribution at the bottom left. The camera starts on the pins given first: one spot
+ * at street zoom, several fitted, none on the default city.
+ */
+export function TileMap({ pins, ref }: { pins: readonly MapPin[]; ref?: Ref<TileMapHandle> }) {
+  const { dark, palette } = useAppTheme();
+  const [camera] = useState(() => initialCamera(pins.map((pin) => pin.place)));
+  return (
+    <View style={styles.frame}>
+      <Suspense fallback={null}>
+        <TileMapView pins={pins} dark={dark} camera={camera} ref={ref} />
+      </Suspense>
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel="© OpenStreetMap contributors"
+        onPress={() => void openExternal(COPYRIGHT)}
+        style={[styles.attribution, { backgroundColor: withAlpha(palette.card, 210) }]}
+      >
+        <Text style={[styles.credit, { color: palette.text }]}>© OpenStreetMap contributors</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, overflow: 'hidden', backgroundColor: MAP_BACKGROUND },
+  attribution: {
+    position: 'absolute',
+    left: 0,
+    bottom: 0,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderTopRightRadius: 6,
+    zIndex: 1000,
+  },
+  credit: inter(500, 11),
+});
