@@ -21,7 +21,8 @@ export type AppCardProps = {
   color?: Color;
 } & (
   | { onTap?: undefined; accessibilityLabel?: undefined }
-  | { onTap: () => void; accessibilityLabel: string }
+  // Without a label, the card is named by the text it shows.
+  | { onTap: () => void; accessibilityLabel?: string }
 );
 
 function spacing(value: Spacing, side: 'padding' | 'margin'): ViewStyle {

@@ -37,10 +37,7 @@ export const CatalogTile = memo(function CatalogTile({
     });
   }, [palette]);
   return (
-    <AppCard
-      onTap={() => onTap(item)}
-      accessibilityLabel={[item.tenantName, subtitle, badge].filter(Boolean).join(', ')}
-    >
+    <AppCard onTap={() => onTap(item)}>
       <View style={layout.row}>
         <NetworkTenantLogo url={item.branding.url} size={48} />
         <View style={layout.text}>

@@ -13,7 +13,7 @@ import type { AppNavigation } from '@/router/navigation';
 import type { RouterController } from '@/router/router_controller';
 import { routerProvider } from '@/router/router_controller';
 
-type Sheet = { render: (close: () => void) => ReactNode; close: () => void };
+type Sheet = { render: (close: () => void) => ReactNode; close: () => void; label: string };
 type Snack = { message: string; id: number };
 
 let showSheetHost: ((sheet: Sheet | null) => void) | null = null;
@@ -21,13 +21,13 @@ let showSnackHost: ((snack: Snack | null) => void) | null = null;
 let snacks = 0;
 
 /** Opens a modal bottom sheet; resolves when it closes. */
-export function showSheet(render: (close: () => void) => ReactNode): Promise<void> {
+export function showSheet(label: string, render: (close: () => void) => ReactNode): Promise<void> {
   return new Promise((resolve) => {
     const close = () => {
       showSheetHost?.(null);
       resolve();
     };
-    if (showSheetHost) showSheetHost({ render, close });
+    if (showSheetHost) showSheetHost({ render, close, label });
     else resolve();
   });
 }
@@ -60,13 +60,14 @@ export function OverlayHost() {
         <View style={StyleSheet.absoluteFill} accessibilityViewIsModal>
           <Pressable
             style={[StyleSheet.absoluteFill, { backgroundColor: withAlpha('#000000', 120) }]}
+            accessibilityRole="button"
             accessibilityLabel="Закрити"
             onPress={sheet.close}
           />
           <View
-            accessibilityRole="none"
             aria-modal
             role="dialog"
+            aria-label={sheet.label}
             style={[
               styles.sheet,
               {

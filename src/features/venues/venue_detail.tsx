@@ -31,7 +31,7 @@ export async function _route(point: MapsPoint, shown: { readonly current: boolea
 
 /** Opens a venue's points and the way in, in a bottom sheet. */
 export function showVenueDetail(item: CatalogItem, deps: OpenVenueDeps): void {
-  void showSheet((close) => (
+  void showSheet(item.tenantName, (close) => (
     <_VenueDetail
       item={item}
       onOpen={() => {
