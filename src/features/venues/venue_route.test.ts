@@ -1,0 +1,54 @@
+import { AppConfig } from '@/core/config/app_config';
+import { openExternal } from '@/widgets/launcher';
+
+import { showSnack } from './overlay_stand_in';
+import { _route } from './venue_detail';
+
+jest.mock('@/widgets/launcher', () => ({ openExternal: jest.fn() }));
+jest.mock('./overlay_stand_in', () => ({ showSnack: jest.fn(), showSheet: jest.fn() }));
+
+const withPlace = {
+  name: 'Поділ',
+  address: 'вул. Сагайдачного, 12',
+  city: 'Київ',
+  latitude: 50.4633,
+  longitude: 30.5191,
+};
+const without = { ...withPlace, latitude: null, longitude: 30.5191 };
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('directions from the venue detail', () => {
+  test.each([
+    [
+      'a point with coordinates: directions',
+      withPlace,
+      '/maps/dir/?api=1&destination=50.4633%2C30.5191',
+    ],
+    [
+      'a point without: a search by name and address',
+      without,
+      `/maps/search/?api=1&query=${encodeURIComponent('Поділ, Київ, вул. Сагайдачного, 12').replaceAll('%20', '+')}`,
+    ],
+  ])('%s', async (_case, point, path) => {
+    jest.mocked(openExternal).mockResolvedValue(true);
+    await _route(point, { current: true });
+    expect(openExternal).toHaveBeenCalledWith(`${AppConfig.mapsHost}${path}`);
+    expect(showSnack).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['refused', () => jest.mocked(openExternal).mockResolvedValue(false)],
+    ['thrown', () => jest.mocked(openExternal).mockRejectedValue(new Error('no maps'))],
+  ])('a failure (%s) says so while the sheet is shown', async (_case, fail) => {
+    fail();
+    await _route(withPlace, { current: true });
+    expect(showSnack).toHaveBeenCalledWith('Не вдалося відкрити карти', 4000);
+  });
+
+  test('a failure after the sheet closed shows nothing', async () => {
+    jest.mocked(openExternal).mockRejectedValue(new Error('no maps'));
+    await _route(withPlace, { current: false });
+    expect(showSnack).not.toHaveBeenCalled();
+  });
+});
