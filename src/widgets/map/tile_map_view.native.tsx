@@ -1,5 +1,10 @@
 import type { CameraRef, MapRef, StyleSpecification } from '@maplibre/maplibre-react-native';
-import { Camera, Map, Marker, TransformRequestManager } from '@maplibre/maplibre-react-native';
+import {
+  Camera,
+  Map as MapView,
+  Marker,
+  TransformRequestManager,
+} from '@maplibre/maplibre-react-native';
 import { useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
@@ -114,7 +119,7 @@ export default function TileMapView({ pins, dark, camera, ref }: TileMapViewProp
   };
 
   return (
-    <Map
+    <MapView
       ref={mapRef}
       style={styles.map}
       mapStyle={style}
@@ -139,7 +144,7 @@ export default function TileMapView({ pins, dark, camera, ref }: TileMapViewProp
           <PinGlyph pin={pin} />
         </Marker>
       ))}
-    </Map>
+    </MapView>
   );
 }
 
