@@ -2,8 +2,9 @@ import { StyleSheet, View } from 'react-native';
 
 import type { CatalogItem } from '@/data/models/catalog';
 
+import { RefreshList } from '@/widgets/refresh_list';
+
 import { CatalogTile } from './catalog_tile';
-import { RefreshableList } from './overlay_stand_in';
 
 /** The venues one under another; pulling refreshes the whole catalogue. */
 function CatalogList({
@@ -15,14 +16,17 @@ function CatalogList({
   items: readonly CatalogItem[];
   activeSlug: string | null;
   onOpen: (item: CatalogItem) => void;
-  onRefresh: () => void;
+  onRefresh: () => Promise<unknown>;
 }) {
   return (
-    <RefreshableList
+    <RefreshList
       data={items}
-      keyExtractor={(item) => item.tenantSlug}
-      renderItem={({ item }) => <CatalogTile item={item} activeSlug={activeSlug} onTap={onOpen} />}
-      ItemSeparatorComponent={Separator}
+      keyOf={(item) => item.tenantSlug}
+      renderItem={({ item, index }) => (
+        <View style={index > 0 && layout.gap}>
+          <CatalogTile item={item} activeSlug={activeSlug} onTap={onOpen} />
+        </View>
+      )}
       contentContainerStyle={layout.list}
       onRefresh={onRefresh}
     />
@@ -31,11 +35,7 @@ function CatalogList({
 
 export const _CatalogList = CatalogList;
 
-function Separator() {
-  return <View style={layout.gap} />;
-}
-
 const layout = StyleSheet.create({
   list: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24 },
-  gap: { height: 8 },
+  gap: { marginTop: 8 },
 });

@@ -1,4 +1,3 @@
-import { useRouter } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
 import ArrowLeft from 'lucide-react-native/icons/arrow-left';
 import List from 'lucide-react-native/icons/list';
@@ -34,7 +33,6 @@ import { useShown } from '@/widgets/use_shown';
 import { _CatalogList } from './catalog_list';
 import { _CatalogMap } from './catalog_map';
 import type { OpenVenueDeps } from './open_catalog_venue';
-import { OverlayHost, useHere } from './overlay_stand_in';
 import { showVenueDetail } from './venue_detail';
 
 const SEARCH_HINT = 'Назва, вулиця або місто';
@@ -44,8 +42,6 @@ export function CatalogScreen() {
   const store = useStore();
   const { status, tenantSlug } = useAtomValue(authProvider);
   const navigation = useAppNavigation();
-  const here = useHere(navigation);
-  const router = useRouter();
   const shown = useShown();
   const insets = useSafeAreaInsets();
   const { palette } = useAppTheme();
@@ -60,19 +56,20 @@ export function CatalogScreen() {
   const page: CatalogPage | null = shownPage.view === 'data' ? shownPage.value : null;
 
   const refresh = useCallback(() => invalidateCatalog(store), [store]);
+  // The pull ends once the catalogue is invalidated; the new page comes when it comes.
+  const pull = useCallback(() => {
+    invalidateCatalog(store);
+    return Promise.resolve();
+  }, [store]);
   const deps: OpenVenueDeps = useMemo(
-    () => ({ store, navigation, here, shown }),
-    [store, navigation, here, shown],
+    () => ({ store, navigation, shown }),
+    [store, navigation, shown],
   );
   const open = useCallback((item: CatalogItem) => showVenueDetail(item, deps), [deps]);
 
   const signedIn = status === 'authenticated';
   const leading = signedIn ? (
-    <AppBarButton
-      icon={ArrowLeft}
-      tooltip="Назад"
-      onPress={() => (router.canGoBack() ? router.back() : navigation.go('/home'))}
-    />
+    <AppBarButton icon={ArrowLeft} tooltip="Назад" onPress={() => navigation.back('/home')} />
   ) : (
     <AppBarButton icon={LogIn} tooltip="Увійти" onPress={() => navigation.go('/auth')} />
   );
@@ -143,7 +140,7 @@ export function CatalogScreen() {
             items={shownPage.value.items}
             activeSlug={tenantSlug}
             onOpen={open}
-            onRefresh={refresh}
+            onRefresh={pull}
           />
         )}
       </View>
@@ -156,7 +153,6 @@ export function CatalogScreen() {
           onPress={() => void openExternal(`${AppConfig.webSite}#suggest`)}
         />
       </View>
-      <OverlayHost />
     </View>
   );
 }

@@ -7,9 +7,9 @@ import { pendingJoinSlugProvider } from '@/providers/join_provider';
 import { haptics } from '@/widgets/haptics';
 
 import { openCatalogVenue } from './open_catalog_venue';
-import { showSnack } from './overlay_stand_in';
+import { showSnack } from '@/widgets/snack';
 
-jest.mock('./overlay_stand_in', () => ({ showSnack: jest.fn() }));
+jest.mock('@/widgets/snack', () => ({ showSnack: jest.fn() }));
 jest.mock('@/widgets/haptics', () => ({ haptics: { heavy: jest.fn() } }));
 
 const item = (slug: string, isMember: boolean): CatalogItem => ({
@@ -32,10 +32,16 @@ async function setUp({ signedIn }: { signedIn: boolean }) {
   const shown = { current: true };
   const deps = {
     store: session.store,
-    navigation: { go: (location: string) => void went.push(location) },
-    here: () => ({
-      go: (location: string) => place.stillHere && went.push(location) > 0,
-    }),
+    navigation: {
+      go: (location: string) => void went.push(location),
+      here: () => ({
+        get current() {
+          return place.stillHere;
+        },
+        go: (location: string) => place.stillHere && went.push(location) > 0,
+        push: () => false,
+      }),
+    },
     shown,
   };
   return { ...session, went, place, shown, deps };

@@ -6,14 +6,11 @@ import { pendingJoinSlugProvider } from '@/providers/join_provider';
 import { venueOpenerProvider } from '@/providers/venues_provider';
 import type { AppNavigation } from '@/router/navigation';
 import { haptics } from '@/widgets/haptics';
-
-import { showSnack } from './overlay_stand_in';
+import { showSnack } from '@/widgets/snack';
 
 export type OpenVenueDeps = {
   store: AppStore;
-  navigation: Pick<AppNavigation, 'go'>;
-  /** Where the user is as the opening begins; its `go` moves on only if still there. */
-  here: () => { go(location: string): boolean };
+  navigation: Pick<AppNavigation, 'go' | 'here'>;
   shown: { readonly current: boolean };
 };
 
@@ -30,7 +27,7 @@ export async function openCatalogVenue(item: CatalogItem, deps: OpenVenueDeps): 
     deps.navigation.go('/auth?mode=register');
     return;
   }
-  const here = deps.here();
+  const here = deps.navigation.here();
   try {
     await store.get(venueOpenerProvider).open(item);
   } catch (error) {

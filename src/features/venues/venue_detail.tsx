@@ -4,42 +4,36 @@ import MapPinOff from 'lucide-react-native/icons/map-pin-off';
 import Plus from 'lucide-react-native/icons/plus';
 import Route from 'lucide-react-native/icons/route';
 import { useMemo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { placeOf } from '@/core/utils/geo';
 import { inter } from '@/core/theme/typography';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import { fullAddress } from '@/data/models/cafe_place';
 import type { CatalogCafe, CatalogItem } from '@/data/models/catalog';
-import type { MapsPoint } from '@/widgets/map/open_maps';
-import { openMaps } from '@/widgets/map/open_maps';
 import { PrimaryButton } from '@/widgets/primary_button';
+import { showSheet } from '@/widgets/sheet';
 import { NetworkTenantLogo } from '@/widgets/tenant_logo';
 import { useShown } from '@/widgets/use_shown';
 
 import type { OpenVenueDeps } from './open_catalog_venue';
 import { openCatalogVenue } from './open_catalog_venue';
-import { showSheet, showSnack } from './overlay_stand_in';
-
-/** Directions to a point (a search for it without coordinates); a failure shows, if still here. */
-export async function _route(point: MapsPoint, shown: { readonly current: boolean }) {
-  // Nothing there to open the link is the platform's own word; only a failure is told here.
-  if ((await openMaps(point)) === 'failed' && shown.current) {
-    showSnack('Не вдалося відкрити карти', 4000);
-  }
-}
+import { _route } from './venue_route';
 
 /** Opens a venue's points and the way in, in a bottom sheet. */
 export function showVenueDetail(item: CatalogItem, deps: OpenVenueDeps): void {
-  void showSheet(item.tenantName, (close) => (
-    <_VenueDetail
-      item={item}
-      onOpen={() => {
-        close();
-        void openCatalogVenue(item, deps);
-      }}
-    />
-  ));
+  void showSheet<void>(
+    (close) => (
+      <_VenueDetail
+        item={item}
+        onOpen={() => {
+          close();
+          void openCatalogVenue(item, deps);
+        }}
+      />
+    ),
+    { label: item.tenantName, maxHeight: 0.8 },
+  );
 }
 
 function PointRow({ point, onRoute }: { point: CatalogCafe; onRoute: () => void }) {
@@ -82,7 +76,7 @@ function VenueDetail({ item, onOpen }: { item: CatalogItem; onOpen: () => void }
     [theme, palette],
   );
   return (
-    <ScrollView contentContainerStyle={layout.body}>
+    <View style={layout.body}>
       <View style={layout.header}>
         <NetworkTenantLogo url={item.branding.url} size={52} />
         <Text accessibilityRole="header" style={styles.title}>
@@ -103,7 +97,7 @@ function VenueDetail({ item, onOpen }: { item: CatalogItem; onOpen: () => void }
         icon={item.isMember ? LogIn : Plus}
         onPressed={onOpen}
       />
-    </ScrollView>
+    </View>
   );
 }
 

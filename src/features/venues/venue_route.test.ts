@@ -1,11 +1,11 @@
 import { AppConfig } from '@/core/config/app_config';
 import { openExternal } from '@/widgets/launcher';
 
-import { showSnack } from './overlay_stand_in';
-import { _route } from './venue_detail';
+import { showSnack } from '@/widgets/snack';
+import { _route } from './venue_route';
 
 jest.mock('@/widgets/launcher', () => ({ openExternal: jest.fn() }));
-jest.mock('./overlay_stand_in', () => ({ showSnack: jest.fn(), showSheet: jest.fn() }));
+jest.mock('@/widgets/snack', () => ({ showSnack: jest.fn() }));
 
 const withPlace = {
   name: 'Поділ',
@@ -43,7 +43,7 @@ describe('directions from the venue detail', () => {
   ])('a failure (%s) says so while the sheet is shown', async (_case, fail) => {
     fail();
     await _route(withPlace, { current: true });
-    expect(showSnack).toHaveBeenCalledWith('Не вдалося відкрити карти', 4000);
+    expect(showSnack).toHaveBeenCalledWith('Не вдалося відкрити карти', { duration: 4000 });
   });
 
   test('a failure after the sheet closed shows nothing', async () => {
