@@ -22,7 +22,7 @@ describe('where a start lands', () => {
     ['staff opening a redeem result', '/cafe/result', staff, {}, '/cafe/result', 'Результат'],
     ['a first visit', '/', {}, {}, '/onboarding', 'Купуйте каву наперед'],
     ['a visitor on a guest page', '/history', {}, seen, '/auth', 'Вхід'],
-    ['a visitor in the catalogue', '/catalog', {}, seen, '/catalog', 'Кав’ярні'],
+    ['a visitor in the catalogue', '/catalog', {}, seen, '/catalog', 'Каталог кав’ярень'],
     ['a guest opening the history', '/history', guest, {}, '/add-venue', 'Додати кав’ярню'],
     ['a client opening sign-in', '/auth', client, {}, '/home', 'Головна'],
     ['a client on an unknown page', '/nowhere', client, {}, '/nowhere', 'Сторінку не знайдено'],

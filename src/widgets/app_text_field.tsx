@@ -1,5 +1,5 @@
 import { forwardRef, useMemo, useState } from 'react';
-import type { TextInputProps } from 'react-native';
+import type { TextInputProps, TextStyle } from 'react-native';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { AppPalette } from '@/core/theme/palette';
@@ -29,6 +29,20 @@ export function appInputDecoration(
   return { backgroundColor: palette.card, borderRadius: 14, padding: 16, ...border } as const;
 }
 
+/** The text inside every field of the app, beside its icon. */
+export function appInputText(palette: AppPalette): TextStyle {
+  // The field draws its own focus border. In the browser a solid outline of width 0 replaces
+  // the focus ring, which would otherwise sit inside it whatever its width.
+  return {
+    ...inter(500, 16),
+    color: palette.text,
+    flex: 1,
+    padding: 0,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  };
+}
+
 export type AppTextFieldProps = InputDecoration &
   Omit<TextInputProps, 'placeholder' | 'style'> & { error?: boolean };
 
@@ -43,16 +57,7 @@ export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(function Ap
     () =>
       StyleSheet.create({
         label: { ...inter(500, 13), color: palette.muted, marginBottom: 6 },
-        // The field draws its own focus border. In the browser a solid outline of width 0
-        // replaces the focus ring, which would otherwise sit inside it whatever its width.
-        input: {
-          ...inter(500, 16),
-          color: palette.text,
-          flex: 1,
-          padding: 0,
-          outlineStyle: 'solid',
-          outlineWidth: 0,
-        },
+        input: appInputText(palette),
       }),
     [palette],
   );

@@ -12,7 +12,6 @@ import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppConfig } from '@/core/config/app_config';
-import { inter } from '@/core/theme/typography';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import type { CatalogItem, CatalogPage } from '@/data/models/catalog';
 import { CatalogQuery } from '@/data/models/catalog';
@@ -23,7 +22,7 @@ import { useAppNavigation } from '@/router/navigation';
 import { AppBar, AppBarButton } from '@/widgets/app_bar';
 import { AppButton } from '@/widgets/app_button';
 import { ChoiceChip } from '@/widgets/choice_chip';
-import { appInputDecoration } from '@/widgets/app_text_field';
+import { appInputDecoration, appInputText } from '@/widgets/app_text_field';
 import { EmptyView } from '@/widgets/empty_view';
 import { ErrorView } from '@/widgets/error_view';
 import { openExternal } from '@/widgets/launcher';
@@ -172,20 +171,7 @@ function SearchField({
 }) {
   const { palette } = useAppTheme();
   const [focused, setFocused] = useState(false);
-  const styles = useMemo(
-    () =>
-      StyleSheet.create({
-        input: {
-          ...inter(500, 16),
-          color: palette.text,
-          flex: 1,
-          padding: 0,
-          outlineStyle: 'solid',
-          outlineWidth: 0,
-        },
-      }),
-    [palette],
-  );
+  const input = useMemo(() => appInputText(palette), [palette]);
   return (
     <View style={[layout.field, appInputDecoration(palette, { focused, error: false })]}>
       <Search size={20} color={focused ? palette.accent : palette.muted} />
@@ -200,7 +186,7 @@ function SearchField({
         enterKeyHint="search"
         inputMode="search"
         autoCorrect={false}
-        style={styles.input}
+        style={input}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
       />
