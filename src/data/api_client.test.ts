@@ -159,7 +159,8 @@ describe('a refresh that does not renew', () => {
 
     expect(new Set(errors.map((e) => e.code))).toEqual(new Set([code]));
     const ends = code === ENDS;
-    expect(expired).toHaveBeenCalledTimes(ends ? 1 : 0);
+    // Told once per failed call; the session state ends the session only once.
+    expect(expired).toHaveBeenCalledTimes(ends ? 20 : 0);
     expect([storage.accessToken, storage.refreshToken, storage.role]).toEqual(
       ends ? [null, null, null] : [pair.token, pair.refresh_token, 'client'],
     );
@@ -218,13 +219,15 @@ describe('a session that changes while its refresh is out', () => {
 
     expect(await call).toBe(subject ?? 'UNAUTHORIZED');
     expect(storage.accessToken).toBe(tokenAfterChange);
-    expect(expired).not.toHaveBeenCalled();
+    // Signed out meanwhile: the session state is told and, being signed out, does nothing.
+    expect(expired).toHaveBeenCalledTimes(subject === null ? 1 : 0);
   });
 });
 
 describe('a 401 that is not refreshed', () => {
   test.each([
-    ['signed out', 0, {}],
+    // The session state decides whether anything is left to end.
+    ['signed out', 1, {}],
     ['an access token without a refresh token', 1, { access_token: 'stale', role: 'client' }],
   ])(
     '%s: the call fails UNAUTHORIZED, the expiry callback runs %i times',

@@ -215,11 +215,14 @@ export class ApiClient {
     return 'ok';
   }
 
+  /**
+   * Clears whatever is stored and tells the session state, which alone knows whether a session
+   * is still running (a sign-in holds no session state until it has entered a venue), and ends
+   * it once however many 401 answers of a burst land here.
+   */
   private async _expire(): Promise<void> {
     const { accessToken, refreshToken, role } = this._tokens;
-    // Already signed out: every 401 of a burst lands here, the session ends only once.
-    if (accessToken === null && refreshToken === null && role === null) return;
-    await this._tokens.clear();
+    if (accessToken !== null || refreshToken !== null || role !== null) await this._tokens.clear();
     this.onSessionExpired?.();
   }
 }

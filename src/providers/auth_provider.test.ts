@@ -1,3 +1,4 @@
+import { AppException } from '@/core/errors/app_exception';
 import { userAndMenuEntries } from '@/data/fake_cache_box';
 import { TenantBrand } from '@/data/models/brand';
 import type { Membership } from '@/data/models/guest';
@@ -138,6 +139,72 @@ describe('signing in as a guest', () => {
     expect(store.get(pendingRefProvider)).toBeNull();
     expect(entries.has('me')).toBe(false);
     expect(entries.has('coffee_items')).toBe(true);
+  });
+
+  describe('a refused token refresh while the sign-in enters its venue', () => {
+    type Session = Awaited<ReturnType<typeof setUp>>;
+    // What the API client does then: the store is cleared, the session state told, the call fails.
+    const refusedRefresh = (session: Session) => async () => {
+      await session.tokenStorage.clear();
+      session.apiClient.onSessionExpired?.();
+      throw new AppException('UNAUTHORIZED', '');
+    };
+
+    test.each<[string, (session: Session) => void, number]>([
+      [
+        'joining the pending code',
+        (session) => {
+          session.store.set(pendingJoinProvider, 'ZERNO1');
+          session.guestRepository.join.mockImplementation(refusedRefresh(session));
+        },
+        0,
+      ],
+      [
+        'switching to the first membership',
+        (session) => session.guestRepository.switchTo.mockImplementation(refusedRefresh(session)),
+        1,
+      ],
+    ])(
+      '%s: the sign-in fails and ends signed out, nothing else is tried',
+      async (_case, arrange, switches) => {
+        const session = await setUp();
+        const { notifier, guestRepository, tokenStorage } = session;
+        guestRepository.login.mockResolvedValue(guestSession([membership('a'), membership('b')]));
+        arrange(session);
+
+        await expect(notifier.login('+380671234567', '2580')).rejects.toMatchObject({
+          code: 'UNAUTHORIZED',
+        });
+        await settle();
+
+        expect(pick(notifier.state)).toEqual(['unauthenticated', null, false, 1, null]);
+        expect([tokenStorage.accessToken, tokenStorage.refreshToken, tokenStorage.role]).toEqual([
+          null,
+          null,
+          null,
+        ]);
+        expect(guestRepository.switchTo).toHaveBeenCalledTimes(switches);
+      },
+    );
+
+    test('tokens gone while the venue is being entered: signed out, not a venue without tokens', async () => {
+      const session = await setUp();
+      const { notifier, guestRepository, tokenStorage, localCache } = session;
+      guestRepository.login.mockResolvedValue(guestSession([membership('a')]));
+      guestRepository.switchTo.mockImplementation(async (slug) => venue(slug));
+      // The venue's answer has been stored; an older request's refused refresh clears it.
+      const write = localCache.writeJson.bind(localCache);
+      jest.spyOn(localCache, 'writeJson').mockImplementationOnce(async (key, value) => {
+        await tokenStorage.clear();
+        session.apiClient.onSessionExpired?.();
+        await write(key, value);
+      });
+
+      await expect(notifier.login('+380671234567', '2580')).rejects.toMatchObject({
+        code: 'UNAUTHORIZED',
+      });
+      expect(notifier.state.status).toBe('unauthenticated');
+    });
   });
 
   test('a failed sign-in changes nothing', async () => {

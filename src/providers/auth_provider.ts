@@ -1,6 +1,7 @@
 import type { Atom } from 'jotai';
 import { atom } from 'jotai';
 
+import { AppException, defaultMessageForCode } from '@/core/errors/app_exception';
 import type { ApiClient } from '@/data/api_client';
 import { CacheKeys } from '@/data/local_cache';
 import type { LocalCache } from '@/data/local_cache';
@@ -105,7 +106,7 @@ export class AuthNotifier {
 
   async cafeLogin(login: string, password: string): Promise<void> {
     await this.deps.authRepository.cafeLogin(login, password);
-    this.newSession({ status: 'authenticated', role: 'cafe' });
+    await this._establish({ status: 'authenticated', role: 'cafe' });
   }
 
   joinByCode(code: string): Promise<void> {
@@ -160,34 +161,34 @@ export class AuthNotifier {
   }
 
   private async _afterGuestAuth(memberships: readonly Membership[]): Promise<void> {
-    const { store } = this.deps;
+    const { store, guestRepository } = this.deps;
     const code = store.get(pendingJoinProvider);
     if (code) {
       store.set(pendingJoinProvider, null);
-      if (await this.tryJoin({ code })) return;
+      if (await this.tryEnter(() => guestRepository.join({ code }))) return;
     }
     const venue = store.get(pendingJoinSlugProvider);
     if (venue) {
       store.set(pendingJoinSlugProvider, null);
-      if (await this.tryJoin({ slug: venue.slug })) return;
+      if (await this.tryEnter(() => guestRepository.join({ slug: venue.slug }))) return;
     }
     for (const membership of memberships.filter(Membership.isUsable)) {
-      try {
-        await this._enterTenant(await this.deps.guestRepository.switchTo(membership.slug));
-        return;
-      } catch {
-        // The next usable venue is tried.
-      }
+      if (await this.tryEnter(() => guestRepository.switchTo(membership.slug))) return;
     }
-    this.newSession({ status: 'authenticated', role: 'guest' });
+    await this._establish({ status: 'authenticated', role: 'guest' });
   }
 
-  private async tryJoin(target: JoinTarget): Promise<boolean> {
+  /**
+   * One venue entry of a sign-in. Its failure lets the next candidate run, unless the session's
+   * tokens went with it (a refused refresh): then the sign-in fails and stays signed out.
+   */
+  private async tryEnter(enter: () => Promise<TenantSession>): Promise<boolean> {
     try {
-      await this.join(target);
+      await this._enterTenant(await enter());
       return true;
-    } catch {
-      return false;
+    } catch (error) {
+      if (this._holdsSession) return false;
+      throw error;
     }
   }
 
@@ -200,7 +201,7 @@ export class AuthNotifier {
     await localCache.writeJson(CacheKeys.brand(session.slug), session.branding.toJson());
     if (this.state.tenantSlug === session.slug) await localCache.clearUserData();
     else await localCache.clearTenantData();
-    this.newSession({
+    await this._establish({
       status: 'authenticated',
       role: 'client',
       tenantSlug: session.slug,
@@ -220,6 +221,29 @@ export class AuthNotifier {
       }
     })();
     return this.clearing;
+  }
+
+  /**
+   * Whether the tokens a session is being set up with are still stored. A refused refresh
+   * while a sign-in enters its venue clears them before there is a session state to end.
+   */
+  private get _holdsSession(): boolean {
+    return Boolean(this.deps.tokenStorage.refreshToken);
+  }
+
+  /**
+   * The end of every sign-in and venue entry: a session whose tokens are gone ends signed out
+   * and fails, so no path leaves a session state without a usable session behind it.
+   */
+  private async _establish(
+    change: Partial<AuthState> & Pick<AuthState, 'status' | 'role'>,
+  ): Promise<void> {
+    if (this._holdsSession) {
+      this.newSession(change);
+      return;
+    }
+    if (this.state.status === 'authenticated') await this._clearLocal();
+    throw new AppException('UNAUTHORIZED', defaultMessageForCode('UNAUTHORIZED'));
   }
 
   private _onSessionExpired(): void {

@@ -47,7 +47,7 @@ export function fakeSession({
   const store = createAppStore({ localCache, tokenStorage });
   const apiClient: AuthDeps['apiClient'] = { onSessionExpired: null };
   const authRepository = {
-    cafeLogin: jest.fn(async () => ({}) as never),
+    cafeLogin: jest.fn(async (_login: string, _password: string) => ({}) as never),
     logoutRemote: jest.fn(async () => undefined),
     clearLocal: jest.fn(() => tokenStorage.clear()),
   };
@@ -65,11 +65,37 @@ export function fakeSession({
   };
   store.set(authRepositoryProvider, authRepository as unknown as AuthRepository);
   store.set(guestRepositoryProvider, guestRepository as unknown as GuestRepository);
+  // As the real repositories do, every successful sign-in or venue entry stores its tokens
+  // before it answers; the tests set the answers on the mocks.
+  const guest = async (answer: Promise<GuestSession>) => {
+    const session = await answer;
+    await tokenStorage.saveSession(session.token, session.refreshToken, 'guest');
+    return session;
+  };
+  const venue = async (answer: Promise<TenantSession>) => {
+    const session = await answer;
+    await tokenStorage.saveSession(session.token, session.refreshToken, 'client');
+    await tokenStorage.saveTenant(session.slug, session.name);
+    return session;
+  };
   const notifier = new AuthNotifier({
     store,
     apiClient,
-    authRepository,
-    guestRepository,
+    authRepository: {
+      ...authRepository,
+      cafeLogin: async (login, password) => {
+        const result = await authRepository.cafeLogin(login, password);
+        await tokenStorage.saveSession('c', 'cr', 'cafe');
+        return result;
+      },
+    },
+    guestRepository: {
+      ...guestRepository,
+      login: (phone, pin) => guest(guestRepository.login(phone, pin)),
+      register: (phone, pin, ref) => guest(guestRepository.register(phone, pin, ref)),
+      join: (target) => venue(guestRepository.join(target)),
+      switchTo: (slug) => venue(guestRepository.switchTo(slug)),
+    },
     tokenStorage,
     localCache,
   });
