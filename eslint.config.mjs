@@ -35,6 +35,30 @@ export default tseslint.config(
     },
   },
   {
+    // Screens reach the service through repositories and holders, never the transport.
+    files: ['src/app/**', 'src/features/**', 'src/widgets/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@/providers/core_providers',
+              importNames: ['apiClientProvider'],
+              message: 'Go through a repository or a holder.',
+            },
+          ],
+          patterns: [
+            {
+              group: ['**/data/api_client', '**/data/http_transport'],
+              message: 'Go through a repository or a holder.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['sandbox/**', 'e2e/**', 'bench/**', 'scripts/**'],
     rules: { 'no-console': 'off' },
   },

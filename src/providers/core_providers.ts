@@ -7,6 +7,7 @@ import { AuthRepository } from '@/data/repositories/auth_repository';
 import { CafesRepository } from '@/data/repositories/cafes_repository';
 import { CoffeeRepository } from '@/data/repositories/coffee_repository';
 import { GuestRepository } from '@/data/repositories/guest_repository';
+import { PublicConfigRepository } from '@/data/repositories/public_config_repository';
 import { TenantRepository } from '@/data/repositories/tenant_repository';
 import { TransactionRepository } from '@/data/repositories/transaction_repository';
 import { UserRepository } from '@/data/repositories/user_repository';
@@ -69,6 +70,10 @@ export const transactionRepositoryProvider = overridable(
 
 export const cafesRepositoryProvider = overridable(
   (get) => new CafesRepository(get(apiClientProvider)),
+);
+
+export const publicConfigRepositoryProvider = overridable(
+  (get) => new PublicConfigRepository(get(apiClientProvider)),
 );
 
 export function createAppStore(services: {

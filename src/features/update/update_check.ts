@@ -1,6 +1,5 @@
 import { AppConfig } from '@/core/config/app_config';
-import type { ApiClient } from '@/data/api_client';
-import { asMapOrNull } from '@/data/models/json_utils';
+import type { PublicConfigRepository } from '@/data/repositories/public_config_repository';
 
 const UPDATE_CHECK_LIMIT_MS = 8000;
 
@@ -10,19 +9,16 @@ const UPDATE_CHECK_LIMIT_MS = 8000;
  * answer within the limit.
  */
 export async function checkForUpdate(
-  api: Pick<ApiClient, 'get'>,
+  configs: Pick<PublicConfigRepository, 'fetch'>,
   limitMs = UPDATE_CHECK_LIMIT_MS,
 ): Promise<string | null> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), limitMs)));
-  const check = api
-    .get('/public/app-config', { auth: false })
-    .then((answer) => {
-      const config = asMapOrNull(answer);
-      const minBuild = config?.min_build;
-      if (typeof minBuild !== 'number' || !(minBuild > AppConfig.buildNumber)) return null;
-      const url = config?.update_url;
-      return typeof url === 'string' && url !== '' ? url : AppConfig.absoluteUrl('/get/');
+  const check = configs
+    .fetch()
+    .then(({ minBuild, updateUrl }) => {
+      if (minBuild === null || !(minBuild > AppConfig.buildNumber)) return null;
+      return updateUrl !== '' ? updateUrl : AppConfig.absoluteUrl('/get/');
     })
     .catch(() => null);
   try {

@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/core/theme/use_app_theme';
-import { apiClientProvider } from '@/providers/core_providers';
+import { publicConfigRepositoryProvider } from '@/providers/core_providers';
 import { openExternal } from '@/widgets/launcher';
 import { PrimaryButton } from '@/widgets/primary_button';
 
@@ -17,18 +17,18 @@ import { checkForUpdate } from './update_check';
  * dismissed lies over everything and offers only the download.
  */
 export function UpdateGate({ children }: { children: ReactNode }) {
-  const api = useAtomValue(apiClientProvider);
+  const configs = useAtomValue(publicConfigRepositoryProvider);
   const [downloadUrl, setDownloadUrl] = useState<string | null>(null);
 
   useEffect(() => {
     let shown = true;
-    void checkForUpdate(api).then((url) => {
+    void checkForUpdate(configs).then((url) => {
       if (shown && url) setDownloadUrl(url);
     });
     return () => {
       shown = false;
     };
-  }, [api]);
+  }, [configs]);
 
   return (
     <View style={styles.fill}>
