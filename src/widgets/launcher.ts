@@ -1,21 +1,12 @@
-import * as Linking from 'expo-linking';
+/**
+ * What became of an outside address: `opened`; `blocked` when the platform gave no window or
+ * app for it (a popup blocker, no browser); `refused` when it is no http or https address.
+ */
+export type OpenOutcome = 'opened' | 'blocked' | 'refused';
 
 /**
- * Opens a web address in the external browser. Addresses come from the service, so only
- * http and https are opened; anything else, or a failure to open, is ignored.
+ * Opens a web address outside the app: a new tab on the web (the app's own page, and whatever
+ * was typed into it, stays), the external browser on phones. Addresses come from the service,
+ * so only http and https are opened.
  */
-export async function openExternal(url: string): Promise<boolean> {
-  let scheme: string;
-  try {
-    scheme = new URL(url).protocol;
-  } catch {
-    return false;
-  }
-  if (scheme !== 'https:' && scheme !== 'http:') return false;
-  try {
-    await Linking.openURL(url);
-    return true;
-  } catch {
-    return false;
-  }
-}
+export declare function openExternal(url: string): Promise<OpenOutcome>;
