@@ -1,4 +1,4 @@
-import { usePathname, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
 import { useLayoutEffect } from 'react';
@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppPalette } from '@/core/theme/palette';
 import { authProvider } from '@/providers/auth_provider';
 
+import { useLocation } from './location';
 import { routerProvider } from './router_controller';
 
 /**
@@ -17,9 +18,9 @@ import { routerProvider } from './router_controller';
 export function RouterGate({ children }: { children: ReactNode }) {
   const controller = useAtomValue(routerProvider);
   useAtomValue(authProvider);
-  const pathname = usePathname();
+  const location = useLocation();
   const router = useRouter();
-  const allowed = controller.allows(pathname);
+  const allowed = controller.allows(location);
 
   useLayoutEffect(
     () => controller.attach((location) => router.replace(location)),
@@ -27,9 +28,9 @@ export function RouterGate({ children }: { children: ReactNode }) {
   );
 
   useLayoutEffect(() => {
-    const target = controller.accept(pathname);
-    if (target !== pathname) router.replace(target);
-  }, [controller, router, pathname]);
+    const target = controller.accept(location);
+    if (target !== location) router.replace(target);
+  }, [controller, router, location]);
 
   return (
     <View style={[styles.frame, { backgroundColor: AppPalette.current.background }]}>

@@ -37,6 +37,15 @@ describe('where a start lands', () => {
     expect(await findTitle('Реєстрація')).toBeOnTheScreen();
     expect(view.getPathnameWithParams()).toBe('/auth?mode=register');
   });
+
+  test.each([
+    ['/auth?mode=register', 'Реєстрація'],
+    ['/auth?staff=1', 'Вхід для баристи'],
+  ])('a fresh start at %s keeps its query behind the splash', async (url, title) => {
+    const { view } = startApp(url, { cache: seen });
+    expect(await findTitle(title)).toBeOnTheScreen();
+    expect(view.getPathnameWithParams()).toBe(url);
+  });
 });
 
 describe('session changes move the user', () => {

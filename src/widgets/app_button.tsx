@@ -9,8 +9,13 @@ import type { IconComponent } from './icon';
 import { legibleOn } from './legible';
 
 const MIN_TOUCH = 44;
+// Links are text buttons with little room at the sides, so two fit on one row of a phone.
+const LINK_PADDING = 4;
 
-/** A secondary button in the theme's outlined or text style. */
+/**
+ * A secondary button in the theme's outlined or text style; `link` is the text style for an
+ * action that opens a page, announced as a link.
+ */
 export function AppButton({
   variant,
   label,
@@ -20,7 +25,7 @@ export function AppButton({
   color,
   wrap = false,
 }: {
-  variant: 'outlined' | 'text';
+  variant: 'outlined' | 'text' | 'link';
   label: string;
   icon?: IconComponent;
   onPress: () => void;
@@ -31,7 +36,7 @@ export function AppButton({
   wrap?: boolean;
 }) {
   const { palette, buttons } = useAppTheme();
-  const look = buttons[variant];
+  const look = buttons[variant === 'link' ? 'text' : variant];
   // The label sits on the screen or on a card; the accent alone is too faint on light ones.
   // Disabled, label and outline fade to the text colour at 38 % and 12 %.
   const foreground = useMemo(
@@ -47,7 +52,7 @@ export function AppButton({
         box: {
           minWidth: look.minWidth,
           minHeight: Math.max(look.minHeight, MIN_TOUCH),
-          paddingHorizontal: look.paddingHorizontal,
+          paddingHorizontal: variant === 'link' ? LINK_PADDING : look.paddingHorizontal,
           borderRadius: look.radius,
           borderWidth: look.outline?.width ?? 0,
           borderColor: disabled && look.outline ? tint(palette.text, 0.12) : look.outline?.color,
@@ -56,12 +61,12 @@ export function AppButton({
         pressed: { backgroundColor: tint(foreground, 0.1) },
         label: { ...look.label, color: foreground },
       }),
-    [look, foreground, disabled, palette],
+    [look, variant, foreground, disabled, palette],
   );
 
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole={variant === 'link' ? 'link' : 'button'}
       accessibilityLabel={label}
       aria-disabled={disabled}
       disabled={disabled}

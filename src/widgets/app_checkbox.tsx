@@ -4,7 +4,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { inter } from '@/core/theme/typography';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 
-/** A ticked or unticked statement; the whole line is the touch target. */
+import { onKeys } from './web_keys';
+
+/** A ticked or unticked statement; the whole line is the touch target, Space ticks it too. */
 export function AppCheckbox({
   label,
   checked,
@@ -17,13 +19,18 @@ export function AppCheckbox({
   disabled?: boolean;
 }) {
   const { palette } = useAppTheme();
+  const toggle = () => {
+    if (!disabled) onChange(!checked);
+  };
   return (
     <Pressable
-      accessibilityRole="checkbox"
-      accessibilityLabel={label}
-      accessibilityState={{ checked, disabled }}
+      role="checkbox"
+      aria-label={label}
+      aria-checked={checked}
+      aria-disabled={disabled}
       disabled={disabled}
-      onPress={() => onChange(!checked)}
+      onPress={toggle}
+      {...onKeys({ ' ': toggle })}
       style={[layout.row, disabled && layout.disabled]}
     >
       <View

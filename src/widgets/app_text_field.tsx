@@ -7,6 +7,7 @@ import { inter } from '@/core/theme/typography';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 
 import type { IconComponent } from './icon';
+import { mutedText } from './legible';
 
 const ERROR_RED = '#F44336';
 
@@ -32,11 +33,14 @@ export function appInputDecoration(
 /** The text inside every field of the app, beside its icon. */
 export function appInputText(palette: AppPalette): TextStyle {
   // The field draws its own focus border. In the browser a solid outline of width 0 replaces
-  // the focus ring, which would otherwise sit inside it whatever its width.
+  // the focus ring, which would otherwise sit inside it whatever its width. Without a
+  // minimum width of 0 the browser's input keeps its own width and squeezes the icon out on
+  // narrow screens.
   return {
     ...inter(500, 16),
     color: palette.text,
     flex: 1,
+    minWidth: 0,
     padding: 0,
     outlineStyle: 'solid',
     outlineWidth: 0,
@@ -44,35 +48,67 @@ export function appInputText(palette: AppPalette): TextStyle {
 }
 
 export type AppTextFieldProps = InputDecoration &
-  Omit<TextInputProps, 'placeholder' | 'style'> & { error?: boolean };
+  Omit<TextInputProps, 'placeholder' | 'style' | 'maxLength'> & {
+    error?: boolean;
+    /** Applied to every edit, typed or pasted, before the change is reported: a formatter or a filter. */
+    format?: (text: string) => string;
+    /**
+     * The longest text the field reports, counted after `format`. The platform's own limit
+     * would cut a pasted text before the formatter saw it.
+     */
+    maxLength?: number;
+  };
 
 /** A text field with the app's decoration: label above, hint inside, optional leading icon. */
 export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(function AppTextField(
-  { label, hint, icon: Icon, error = false, editable = true, onFocus, onBlur, ...input },
+  {
+    label,
+    hint,
+    icon: Icon,
+    error = false,
+    editable = true,
+    format,
+    maxLength,
+    onChangeText,
+    onFocus,
+    onBlur,
+    ...input
+  },
   ref,
 ) {
   const { palette } = useAppTheme();
   const [focused, setFocused] = useState(false);
-  const styles = useMemo(
-    () =>
-      StyleSheet.create({
-        label: { ...inter(500, 13), color: palette.muted, marginBottom: 6 },
+  const styles = useMemo(() => {
+    const muted = mutedText(palette);
+    return {
+      muted,
+      ...StyleSheet.create({
+        label: { ...inter(500, 13), color: muted, marginBottom: 6 },
         input: appInputText(palette),
       }),
-    [palette],
-  );
+    };
+  }, [palette]);
+  const change = (text: string) => {
+    const formatted = format ? format(text) : text;
+    onChangeText?.(maxLength === undefined ? formatted : formatted.slice(0, maxLength));
+  };
   return (
-    <View style={{ opacity: editable ? 1 : 0.6 }}>
+    <View>
       <Text style={styles.label}>{label}</Text>
       <View style={[layout.box, appInputDecoration(palette, { focused, error })]}>
-        {Icon && <Icon size={20} color={focused ? palette.accent : palette.muted} />}
+        {Icon && (
+          <View style={layout.icon}>
+            <Icon size={20} color={focused ? palette.accent : styles.muted} />
+          </View>
+        )}
         <TextInput
           ref={ref}
           accessibilityLabel={label}
           placeholder={hint}
-          placeholderTextColor={palette.muted}
+          placeholderTextColor={styles.muted}
           editable={editable}
           style={styles.input}
+          onChangeText={change}
           onFocus={(e) => {
             setFocused(true);
             onFocus?.(e);
@@ -90,4 +126,5 @@ export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(function Ap
 
 const layout = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 56 },
+  icon: { flexShrink: 0 },
 });

@@ -4,19 +4,18 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 
 import type { IconComponent } from './icon';
-import { legibleOn } from './legible';
+import { mutedText } from './legible';
 
 /** The empty state of a list: an icon and a message, both muted. */
 export function EmptyView({ icon: Icon, message }: { icon: IconComponent; message: string }) {
   const theme = useAppTheme();
-  const { muted, background, card } = theme.palette;
   const text = useMemo(
-    () => [theme.text.bodyMedium, styles.message, { color: legibleOn(muted, [background, card]) }],
-    [theme, muted, background, card],
+    () => [theme.text.bodyMedium, styles.message, { color: mutedText(theme.palette) }],
+    [theme],
   );
   return (
     <View style={styles.centre}>
-      <Icon size={56} color={muted} />
+      <Icon size={56} color={theme.palette.muted} />
       <Text style={text}>{message}</Text>
     </View>
   );

@@ -1,5 +1,3 @@
-export function useHardwareDigits(
-  _enabled: boolean,
-  _onDigit: (digit: string) => void,
-  _onBackspace: () => void,
-): void {}
+import type { HardwareKeys } from './hardware_digits';
+
+export function useHardwareDigits(_keys: HardwareKeys): void {}

@@ -2,9 +2,13 @@ import { contrast, hslToRgb, luminance, rgbToHsl, toHex } from '@/core/theme/bra
 import type { Rgb } from '@/core/theme/brand_contrast';
 import { toArgb } from '@/core/theme/color';
 import type { Color } from '@/core/theme/color';
+import type { AppPalette } from '@/core/theme/palette';
 
 /** The contrast WCAG asks of normal-sized text. */
 const TEXT_CONTRAST = 4.5;
+
+/** The contrast WCAG asks of large text, icons and other graphics. */
+export const GRAPHIC_CONTRAST = 3;
 
 function rgbOf(color: Color): Rgb {
   const { r, g, b } = toArgb(color);
@@ -13,13 +17,17 @@ function rgbOf(color: Color): Rgb {
 
 /**
  * A text colour that reads on every given (opaque) background: the colour itself when it
- * already reaches 4.5:1 on all of them, else the same hue moved in lightness, in steps of
- * 0.01 away from the first background, until it does.
+ * already reaches 4.5:1 (or the given ratio) on all of them, else the same hue moved in
+ * lightness, in steps of 0.01 away from the first background, until it does.
  */
-export function legibleOn(color: Color, backgrounds: readonly Color[]): Color {
+export function legibleOn(
+  color: Color,
+  backgrounds: readonly Color[],
+  ratio: number = TEXT_CONTRAST,
+): Color {
   const surfaces = backgrounds.map(rgbOf);
   const reads = (candidate: Rgb) =>
-    surfaces.every((surface) => contrast(candidate, surface) >= TEXT_CONTRAST);
+    surfaces.every((surface) => contrast(candidate, surface) >= ratio);
   const original = rgbOf(color);
   if (reads(original) || surfaces[0] === undefined) return color;
 
@@ -32,4 +40,9 @@ export function legibleOn(color: Color, backgrounds: readonly Color[]): Color {
     candidate = hslToRgb({ h, s, l });
   }
   return toHex(candidate);
+}
+
+/** The palette's muted colour as text: labels, hints and notes on the screen or on a card. */
+export function mutedText(palette: AppPalette): Color {
+  return legibleOn(palette.muted, [palette.background, palette.card]);
 }

@@ -1,5 +1,5 @@
 import Delete from 'lucide-react-native/icons/delete';
-import { useCallback, useMemo } from 'react';
+import { forwardRef, useCallback, useImperativeHandle, useMemo, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle, withTiming } from 'react-native-reanimated';
 
@@ -9,22 +9,29 @@ import { useAppTheme } from '@/core/theme/use_app_theme';
 import { haptics } from './haptics';
 import { useHardwareDigits } from './hardware_digits';
 import { PressableScale } from './motion/pressable_scale';
+import { moveFocus } from './move_focus';
 
 const KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '', '0', 'back'] as const;
 
-/** Dots for the digits entered and a keypad; it never submits by itself. */
-export function PinInput({
-  value,
-  onChanged,
-  length = 4,
-  enabled = true,
-}: {
-  value: string;
-  onChanged: (pin: string) => void;
-  length?: number;
-  enabled?: boolean;
-}) {
+export type PinInputHandle = { focus(): void };
+
+/**
+ * Dots for the digits entered and a keypad. It never submits by itself; Enter on a physical
+ * keyboard, while no other control has the focus, calls `onSubmit`.
+ */
+export const PinInput = forwardRef<
+  PinInputHandle,
+  {
+    value: string;
+    onChanged: (pin: string) => void;
+    length?: number;
+    enabled?: boolean;
+    onSubmit?: () => void;
+  }
+>(function PinInput({ value, onChanged, length = 4, enabled = true, onSubmit }, ref) {
   const { palette } = useAppTheme();
+  const dots = useRef<View>(null);
+  useImperativeHandle(ref, () => ({ focus: () => moveFocus(dots.current) }), []);
   const type = useCallback(
     (digit: string) => {
       if (!enabled || value.length >= length) return;
@@ -38,7 +45,7 @@ export function PinInput({
     haptics.selection();
     onChanged(value.slice(0, -1));
   }, [enabled, value, onChanged]);
-  useHardwareDigits(enabled, type, erase);
+  useHardwareDigits({ enabled, onDigit: type, onBackspace: erase, onEnter: onSubmit });
 
   const styles = useMemo(
     () =>
@@ -52,15 +59,18 @@ export function PinInput({
   return (
     <View style={layout.column}>
       <View
+        ref={dots}
         style={layout.dots}
-        accessible
-        accessibilityLabel={`PIN: введено ${value.length} з ${length}`}
+        role="img"
+        aria-label={`PIN: введено ${value.length} з ${length}`}
+        aria-live="polite"
+        tabIndex={-1}
       >
         {Array.from({ length }, (_, i) => (
           <Dot key={i} filled={i < value.length} color={palette.accent} />
         ))}
       </View>
-      <View style={layout.pad}>
+      <View style={[layout.pad, !enabled && layout.disabled]}>
         {KEYS.map((key, index) =>
           key === '' ? (
             <View key={index} style={layout.cell} />
@@ -69,7 +79,7 @@ export function PinInput({
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={key === 'back' ? 'Стерти' : key}
-                accessibilityState={{ disabled: !enabled }}
+                aria-disabled={!enabled}
                 disabled={!enabled}
                 onPress={key === 'back' ? erase : () => type(key)}
                 style={[layout.key, styles.key]}
@@ -86,7 +96,7 @@ export function PinInput({
       </View>
     </View>
   );
-}
+});
 
 function Dot({ filled, color }: { filled: boolean; color: string }) {
   const fill = useAnimatedStyle(
@@ -113,6 +123,7 @@ const layout = StyleSheet.create({
   },
   dotFill: { flex: 1 },
   pad: { marginTop: 16, width: '100%', maxWidth: 300, flexDirection: 'row', flexWrap: 'wrap' },
+  disabled: { opacity: 0.45 },
   cell: { width: '33.333%', padding: 4 },
   key: { height: 52, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
 });

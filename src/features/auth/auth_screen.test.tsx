@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'jotai';
+import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppException } from '@/core/errors/app_exception';
@@ -8,14 +9,22 @@ import { AppThemeProvider } from '@/core/theme/use_app_theme';
 import type { ReferralCheck } from '@/data/models/guest';
 import { fakeSession, settle } from '@/providers/fake_session';
 import { pendingRefProvider } from '@/providers/join_provider';
+import { routerProvider } from '@/router/router_controller';
 
 import { AuthScreen } from './auth_screen';
 
-async function show({ register = false, ref }: { register?: boolean; ref?: string } = {}) {
+async function show({
+  register = false,
+  ref,
+  staff = false,
+}: { register?: boolean; ref?: string; staff?: boolean } = {}) {
   const session = fakeSession({ cache: { onboarding_seen: 'true' } });
   if (ref) session.store.set(pendingRefProvider, ref);
   await act(settle);
-  render(
+  const router = session.store.get(routerProvider);
+  router.accept(staff ? '/auth?staff=1' : register ? '/auth?mode=register' : '/auth');
+  // The frame is keyed by the palette, as the root frame is: a new key remounts every screen.
+  const frame = (key: string) => (
     <SafeAreaProvider
       initialMetrics={{
         frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -24,13 +33,17 @@ async function show({ register = false, ref }: { register?: boolean; ref?: strin
     >
       <Provider store={session.store}>
         <AppThemeProvider palette={AppPalette.gold}>
-          <AuthScreen staff={false} register={register} />
+          <View key={key}>
+            <AuthScreen staff={staff} register={register} />
+          </View>
         </AppThemeProvider>
       </Provider>
-    </SafeAreaProvider>,
+    </SafeAreaProvider>
   );
+  const { rerender } = render(frame('gold'));
   await act(settle);
-  return session;
+  const rebuild = (key: string) => rerender(frame(key));
+  return { ...session, router, rebuild, frame };
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
@@ -111,4 +124,54 @@ test('a referral code arriving with the link is filled in and checked at once', 
   guestRepository.checkReferral.mockResolvedValue({ valid: true, inviter: 'Олена' });
   expect(screen.getByDisplayValue('OLENA77')).toBeOnTheScreen();
   expect(guestRepository.checkReferral).toHaveBeenCalledWith('OLENA77');
+});
+
+describe('the form outlives a rebuilt frame, not a visit', () => {
+  test('a typed phone, the step and the mode survive a remount of the whole frame', async () => {
+    const { rebuild } = await show();
+    fireEvent.press(screen.getByRole('tab', { name: 'Реєстрація' }));
+    fireEvent.changeText(screen.getByLabelText('Телефон'), '0501234567');
+    rebuild('light');
+    expect(screen.getByDisplayValue('+380 50 123 45 67')).toBeOnTheScreen();
+    expect(screen.getByText('Вас запросив друг?')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Реєструюсь сам, без запрошення' }));
+    fireEvent.press(
+      screen.getByRole('checkbox', {
+        name: 'Погоджуюсь з умовами публічної оферти та політикою конфіденційності',
+      }),
+    );
+    fireEvent.press(button('Далі'));
+    typePin('12');
+    rebuild('gold');
+    expect(screen.getByText('PIN-код (4 цифри)')).toBeOnTheScreen();
+    expect(screen.getByLabelText('PIN: введено 2 з 4')).toBeOnTheScreen();
+    expect(button('Зареєструватися')).toBeDisabled();
+  });
+
+  test('a sign-in under way when the frame is rebuilt reports into the new screen', async () => {
+    const { guestRepository, rebuild } = await show();
+    let refuse!: (error: unknown) => void;
+    guestRepository.login.mockImplementation(() => new Promise((_, reject) => (refuse = reject)));
+    fireEvent.changeText(screen.getByLabelText('Телефон'), '0501234567');
+    fireEvent.press(button('Далі'));
+    typePin('0000');
+    fireEvent.press(button('Увійти'));
+    rebuild('light');
+    await act(async () => refuse(new AppException('INVALID_CREDENTIALS', '')));
+    expect(screen.getByText('Невірний логін або PIN')).toBeOnTheScreen();
+    expect(screen.getByLabelText('PIN: введено 0 з 4')).toBeOnTheScreen();
+    expect(guestRepository.login).toHaveBeenCalledTimes(1);
+  });
+
+  test('leaving the sign-in screen drops what was typed', async () => {
+    const { router, frame } = await show();
+    fireEvent.changeText(screen.getByLabelText('Телефон'), '0501234567');
+    // As on the catalogue link: the location moves on, then the screen goes.
+    router.accept('/catalog');
+    screen.unmount();
+    router.accept('/auth');
+    render(frame('gold'));
+    expect(screen.getByLabelText('Телефон').props.value).toBe('');
+  });
 });

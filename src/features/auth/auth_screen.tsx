@@ -5,18 +5,18 @@ import Search from 'lucide-react-native/icons/search';
 import Store from 'lucide-react-native/icons/store';
 import Ticket from 'lucide-react-native/icons/ticket';
 import TriangleAlert from 'lucide-react-native/icons/triangle-alert';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import type { TextInput } from 'react-native';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppConfig } from '@/core/config/app_config';
-import { userMessage } from '@/core/errors/app_exception';
 import { withAlpha } from '@/core/theme/color';
+import type { AppPalette } from '@/core/theme/palette';
 import { inter, manrope } from '@/core/theme/typography';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import { normalizeUaPhone } from '@/core/utils/format';
-import { authNotifierProvider, authProvider } from '@/providers/auth_provider';
-import { guestRepositoryProvider } from '@/providers/core_providers';
+import { authProvider } from '@/providers/auth_provider';
 import {
   pendingJoinProvider,
   pendingJoinSlugProvider,
@@ -28,21 +28,17 @@ import { AppCheckbox } from '@/widgets/app_checkbox';
 import { AppTextField } from '@/widgets/app_text_field';
 import { haptics } from '@/widgets/haptics';
 import { openExternal } from '@/widgets/launcher';
+import { legibleOn, mutedText } from '@/widgets/legible';
+import { moveFocus } from '@/widgets/move_focus';
 import { PinInput } from '@/widgets/pin_input';
+import type { PinInputHandle } from '@/widgets/pin_input';
 import { PrimaryButton } from '@/widgets/primary_button';
 import { ProductLogo } from '@/widgets/product_logo';
-import { useShown } from '@/widgets/use_shown';
+import { onKeys } from '@/widgets/web_keys';
 
-import type { _Mode, AuthForm } from './auth_form';
-import {
-  _canSubmit,
-  _refHint,
-  initialMode,
-  newAuthForm,
-  REF_CODE_LENGTH,
-  submitLabel,
-  withMode,
-} from './auth_form';
+import type { AuthForm } from './auth_form';
+import { _canSubmit, _refHint, initialMode, REF_CODE_LENGTH, submitLabel } from './auth_form';
+import { authFormHolderProvider, authFormProvider } from './auth_form_holder';
 import { PHONE_MAX_LENGTH, UaPhoneFormatter } from './ua_phone_formatter';
 
 const HEADER_DARK = '#0B0705';
@@ -52,85 +48,37 @@ const SUCCESS_GREEN = '#2E9E5B';
 /** Guests sign in or register with phone and PIN; staff with the venue's login and password. */
 export function AuthScreen({ staff, register }: { staff: boolean; register: boolean }) {
   const { palette } = useAppTheme();
-  const auth = useAtomValue(authNotifierProvider);
+  const holder = useAtomValue(authFormHolderProvider);
   const { tenantName } = useAtomValue(authProvider);
-  const guests = useAtomValue(guestRepositoryProvider);
   const pendingVenue = useAtomValue(pendingJoinSlugProvider);
   const pendingJoin = useAtomValue(pendingJoinProvider);
   const pendingRef = useAtomValue(pendingRefProvider);
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
-  const shown = useShown();
 
-  const [form, setForm] = useState<AuthForm>(() =>
-    newAuthForm(initialMode(staff, register), pendingRef ?? ''),
-  );
-  const [error, setError] = useState<string | null>(null);
-  const [inviter, setInviter] = useState<string | null>(null);
-  const checks = useRef(0);
-  const update = useCallback(
-    (change: Partial<AuthForm>) => setForm((f) => ({ ...f, ...change })),
-    [],
-  );
-
-  const _checkRef = async (text: string) => {
-    const code = text.trim();
-    const mine = ++checks.current;
-    const current = () => shown.current && checks.current === mine;
-    if (code.length !== REF_CODE_LENGTH) {
-      setInviter(null);
-      update({ refResult: null, refChecking: false });
-      return;
-    }
-    update({ refChecking: true });
-    try {
-      const check = await guests.checkReferral(code);
-      if (!current()) return;
-      setInviter(check.inviter);
-      update({ refResult: check.valid ? 'valid' : 'invalid', refChecking: false });
-    } catch {
-      if (!current()) return;
-      setInviter(null);
-      update({ refResult: null, refChecking: false });
-    }
-  };
-
-  // The code the screen was opened with is checked once, right after the first display.
-  const openedWith = useRef(form.ref);
-  const checkOpened = useRef(_checkRef);
+  // The form outlives the screen while the user stays here, so a rebuilt frame keeps it.
+  const mode = initialMode(staff, register);
+  const ref = pendingRef ?? '';
+  const [opened] = useState(() => holder.open(mode, ref));
+  const { form, error, inviter } = useAtomValue(authFormProvider) ?? opened;
+  const started = useRef({ mode, ref });
   useEffect(() => {
-    if (openedWith.current.trim().length !== REF_CODE_LENGTH) return;
-    void Promise.resolve().then(() => checkOpened.current(openedWith.current));
-  }, []);
+    holder.open(started.current.mode, started.current.ref);
+    return () => holder.close();
+  }, [holder]);
 
-  const _setMode = (mode: _Mode) => {
-    setError(null);
-    setForm((f) => withMode(f, mode));
-  };
+  // The PIN step takes the focus, so the keyboard types into the keypad and a screen reader
+  // says where the user is.
+  const pinInput = useRef<PinInputHandle>(null);
+  const password = useRef<TextInput>(null);
+  useEffect(() => {
+    if (form.step !== 'pin') return;
+    Keyboard.dismiss();
+    pinInput.current?.focus();
+  }, [form.step]);
 
   const _submit = async () => {
-    if (!_canSubmit(form)) return;
-    if (form.mode !== 'cafe' && form.step === 'phone') {
-      Keyboard.dismiss();
-      setError(null);
-      update({ step: 'pin' });
-      return;
-    }
-    setError(null);
-    update({ busy: true });
-    try {
-      const phone = normalizeUaPhone(form.phone) ?? '';
-      if (form.mode === 'cafe') await auth.cafeLogin(form.login.trim(), form.password);
-      else if (form.mode === 'register') {
-        await auth.register(phone, form.pin, form.noInvite ? '' : form.ref.trim());
-      } else await auth.login(phone, form.pin);
-      if (shown.current) update({ busy: false });
-    } catch (failure) {
-      if (!shown.current) return;
-      update({ busy: false, pin: '' });
-      setError(userMessage(failure));
-      haptics.heavy();
-    }
+    if ((await holder.submit()) === 'failed') haptics.heavy();
   };
 
   const canSubmit = _canSubmit(form);
@@ -144,7 +92,7 @@ export function AuthScreen({ staff, register }: { staff: boolean; register: bool
           ? `Після входу відкриємо: ${tenantName}`
           : null;
 
-  const styles = useMemo(() => makeStyles(palette.text, palette.muted), [palette]);
+  const styles = useMemo(() => makeStyles(palette), [palette]);
 
   return (
     <ScrollView
@@ -163,7 +111,7 @@ export function AuthScreen({ staff, register }: { staff: boolean; register: bool
         ) : (
           <Segmented
             value={form.mode}
-            onChange={_setMode}
+            onChange={(next) => holder.setMode(next)}
             options={[
               ['login', 'Вхід'],
               ['register', 'Реєстрація'],
@@ -185,15 +133,18 @@ export function AuthScreen({ staff, register }: { staff: boolean; register: bool
             <AppTextField
               label="Логін кав’ярні"
               value={form.login}
-              onChangeText={(login) => update({ login })}
+              onChangeText={(login) => holder.update({ login })}
               autoCorrect={false}
               autoCapitalize="none"
               returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => password.current?.focus()}
             />
             <AppTextField
+              ref={password}
               label="Пароль"
               value={form.password}
-              onChangeText={(password) => update({ password })}
+              onChangeText={(text) => holder.update({ password: text })}
               secureTextEntry
               autoCorrect={false}
               autoCapitalize="none"
@@ -208,11 +159,12 @@ export function AuthScreen({ staff, register }: { staff: boolean; register: bool
               hint="+380 50 123 45 67"
               icon={Phone}
               value={form.phone}
-              onChangeText={(text) => update({ phone: UaPhoneFormatter.format(text) })}
+              format={(text) => UaPhoneFormatter.format(text)}
+              maxLength={PHONE_MAX_LENGTH}
+              onChangeText={(phone) => holder.update({ phone })}
               keyboardType="phone-pad"
               inputMode="tel"
               autoComplete="tel"
-              maxLength={PHONE_MAX_LENGTH}
               editable={form.step === 'phone'}
               returnKeyType="done"
               onSubmitEditing={() => void _submit()}
@@ -223,16 +175,15 @@ export function AuthScreen({ staff, register }: { staff: boolean; register: bool
                   variant="text"
                   label="Змінити номер"
                   disabled={form.busy}
-                  onPress={() => {
-                    setError(null);
-                    update({ step: 'phone', pin: '' });
-                  }}
+                  onPress={() => holder.backToPhone()}
                 />
                 <Text style={styles.muted}>PIN-код (4 цифри)</Text>
                 <PinInput
+                  ref={pinInput}
                   value={form.pin}
-                  onChanged={(pin) => update({ pin })}
+                  onChanged={(pin) => holder.update({ pin })}
                   enabled={!form.busy}
+                  onSubmit={() => void _submit()}
                 />
                 {form.mode === 'login' && (
                   <Text style={[styles.note, layout.centred]}>
@@ -253,14 +204,11 @@ export function AuthScreen({ staff, register }: { staff: boolean; register: bool
                   label="Реферальний код друга"
                   icon={Ticket}
                   value={form.ref}
-                  onChangeText={(text) => {
-                    const ref = text.replace(/[^A-Za-z0-9]/g, '').slice(0, REF_CODE_LENGTH);
-                    update({ ref });
-                    void _checkRef(ref);
-                  }}
+                  format={refCodeOnly}
+                  maxLength={REF_CODE_LENGTH}
+                  onChangeText={(code) => holder.setRef(code)}
                   autoCapitalize="characters"
                   autoCorrect={false}
-                  maxLength={REF_CODE_LENGTH}
                   editable={!form.noInvite}
                 />
                 {!form.noInvite && <RefStatus form={form} inviter={inviter} />}
@@ -268,22 +216,22 @@ export function AuthScreen({ staff, register }: { staff: boolean; register: bool
                   label="Реєструюсь сам, без запрошення"
                   checked={form.noInvite}
                   disabled={form.busy}
-                  onChange={(noInvite) => update({ noInvite })}
+                  onChange={(noInvite) => holder.update({ noInvite })}
                 />
                 <AppCheckbox
                   label="Погоджуюсь з умовами публічної оферти та політикою конфіденційності"
                   checked={form.consent}
                   disabled={form.busy}
-                  onChange={(consent) => update({ consent })}
+                  onChange={(consent) => holder.update({ consent })}
                 />
                 <View style={layout.links}>
                   <AppButton
-                    variant="text"
+                    variant="link"
                     label="Публічна оферта"
                     onPress={() => void openExternal(AppConfig.absoluteUrl('/legal/offer.html'))}
                   />
                   <AppButton
-                    variant="text"
+                    variant="link"
                     label="Політика конфіденційності"
                     onPress={() => void openExternal(AppConfig.absoluteUrl('/legal/privacy.html'))}
                   />
@@ -298,7 +246,7 @@ export function AuthScreen({ staff, register }: { staff: boolean; register: bool
             style={[layout.error, { backgroundColor: withAlpha(ERROR_RED, 31) }]}
             accessibilityRole="alert"
           >
-            <TriangleAlert size={20} color={ERROR_RED} />
+            <TriangleAlert size={20} color={styles.errorColor} />
             <Text style={[styles.body, layout.flex]}>{error}</Text>
           </View>
         )}
@@ -323,7 +271,7 @@ export function AuthScreen({ staff, register }: { staff: boolean; register: bool
           variant="text"
           label={form.mode === 'cafe' ? 'Я клієнт' : 'Я бариста'}
           disabled={form.busy}
-          onPress={() => _setMode(form.mode === 'cafe' ? 'login' : 'cafe')}
+          onPress={() => holder.setMode(form.mode === 'cafe' ? 'login' : 'cafe')}
         />
       </View>
     </ScrollView>
@@ -332,17 +280,16 @@ export function AuthScreen({ staff, register }: { staff: boolean; register: bool
 
 function RefStatus({ form, inviter }: { form: AuthForm; inviter: string | null }) {
   const { palette } = useAppTheme();
-  if (form.refChecking) {
-    return <Text style={[inter(400, 13), { color: palette.muted }]}>Перевіряємо код…</Text>;
-  }
+  const styles = useMemo(() => makeStyles(palette), [palette]);
+  if (form.refChecking) return <Text style={styles.note}>Перевіряємо код…</Text>;
   if (form.refResult === 'invalid') {
-    return <Text style={[inter(600, 14), { color: ERROR_RED }]}>Такого коду немає</Text>;
+    return <Text style={[inter(600, 14), { color: styles.errorColor }]}>Такого коду немає</Text>;
   }
   if (form.refResult === 'valid') {
     return (
       <View style={layout.row}>
-        <CircleCheck size={18} color={SUCCESS_GREEN} />
-        <Text style={[inter(600, 14), { color: SUCCESS_GREEN }]}>
+        <CircleCheck size={18} color={styles.successColor} />
+        <Text style={[inter(600, 14), { color: styles.successColor }]}>
           {inviter ? `Вас запросив(ла) ${inviter}` : 'Код знайдено'}
         </Text>
       </View>
@@ -351,6 +298,7 @@ function RefStatus({ form, inviter }: { form: AuthForm; inviter: string | null }
   return null;
 }
 
+/** A tab list of two or more choices: Tab reaches the chosen one, the arrow keys move on. */
 function Segmented<T extends string>({
   value,
   onChange,
@@ -361,37 +309,92 @@ function Segmented<T extends string>({
   options: readonly (readonly [T, string])[];
 }) {
   const { palette } = useAppTheme();
+  // The focus follows a choice made with the arrow keys, not one made by a tap.
+  const [byKeys, setByKeys] = useState(false);
+  // White on the accent of the light palettes is too faint: the chosen tab darkens until it reads.
+  const chosen = useMemo(() => legibleOn(palette.accent, [palette.onAccent]), [palette]);
+  const current = options.findIndex(([option]) => option === value);
+  const step = (by: number) => {
+    const count = options.length;
+    setByKeys(true);
+    onChange(options[(current + by + count) % count]![0]);
+  };
   return (
-    <View style={[layout.segments, { backgroundColor: palette.card }]} accessibilityRole="tablist">
-      {options.map(([option, label]) => {
-        const selected = option === value;
-        return (
-          <Pressable
-            key={option}
-            accessibilityRole="tab"
-            accessibilityLabel={label}
-            accessibilityState={{ selected }}
-            onPress={() => onChange(option)}
-            style={[layout.segment, selected && { backgroundColor: palette.accent }]}
-          >
-            <Text style={[inter(600, 15), { color: selected ? palette.onAccent : palette.text }]}>
-              {label}
-            </Text>
-          </Pressable>
-        );
-      })}
+    <View style={[layout.segments, { backgroundColor: palette.card }]} role="tablist">
+      {options.map(([option, label]) => (
+        <SegmentTab
+          key={option}
+          label={label}
+          selected={option === value}
+          focus={byKeys}
+          fill={chosen}
+          onPress={() => {
+            setByKeys(false);
+            onChange(option);
+          }}
+          onStep={step}
+        />
+      ))}
     </View>
   );
 }
 
-function makeStyles(text: string, muted: string) {
-  return StyleSheet.create({
-    title: { ...manrope(800, 24), color: text },
-    body: { ...inter(400, 14), color: text },
-    muted: { ...inter(400, 14), color: muted },
-    bold: { fontFamily: 'Inter_700Bold' },
-    note: { ...inter(400, 13), color: muted },
-  });
+function SegmentTab({
+  label,
+  selected,
+  focus,
+  fill,
+  onPress,
+  onStep,
+}: {
+  label: string;
+  selected: boolean;
+  focus: boolean;
+  fill: string;
+  onPress: () => void;
+  onStep: (by: number) => void;
+}) {
+  const { palette } = useAppTheme();
+  const tab = useRef<View>(null);
+  useEffect(() => {
+    if (selected && focus) moveFocus(tab.current);
+  }, [selected, focus]);
+  return (
+    <Pressable
+      ref={tab}
+      role="tab"
+      aria-label={label}
+      aria-selected={selected}
+      tabIndex={selected ? 0 : -1}
+      onPress={onPress}
+      {...onKeys({ ArrowRight: () => onStep(1), ArrowLeft: () => onStep(-1) })}
+      style={[layout.segment, selected && { backgroundColor: fill }]}
+    >
+      <Text style={[inter(600, 15), { color: selected ? palette.onAccent : palette.text }]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** Latin letters and digits only: what a referral code is made of. */
+function refCodeOnly(text: string): string {
+  return text.replace(/[^A-Za-z0-9]/g, '');
+}
+
+function makeStyles(palette: AppPalette) {
+  const muted = mutedText(palette);
+  return {
+    errorColor: legibleOn(ERROR_RED, [palette.background]),
+    successColor: legibleOn(SUCCESS_GREEN, [palette.background]),
+    ...StyleSheet.create({
+      title: { ...manrope(800, 24), color: palette.text },
+      body: { ...inter(400, 14), color: palette.text },
+      muted: { ...inter(400, 14), color: muted },
+      bold: { fontFamily: 'Inter_700Bold' },
+      note: { ...inter(400, 13), color: muted },
+    }),
+  };
 }
 
 const layout = StyleSheet.create({
