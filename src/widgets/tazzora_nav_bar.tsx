@@ -1,12 +1,13 @@
 import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { black, withAlpha } from '@/core/theme/color';
+import { black, mix, opaqueHex, toArgb, withAlpha } from '@/core/theme/color';
 import type { AppTheme } from '@/core/theme/theme';
 import { inter } from '@/core/theme/typography';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 
 import type { IconComponent } from './icon';
+import { GRAPHIC_CONTRAST, legibleOn } from './legible';
 
 export interface NavDestination {
   readonly icon: IconComponent;
@@ -36,6 +37,16 @@ const BORDER = 1;
 export const NAV_BAR_SPACE = GAP + 60 + 2 * BORDER;
 const HEAVIER_STROKE = 2.75;
 
+/**
+ * The selected icon's colour: the theme's, moved just far enough to stand out 3:1 from the
+ * indicator it sits on (a light venue accent leaves the glow of a light palette too faint).
+ */
+export function selectedIconColor({ navigationBar, palette }: AppTheme): string {
+  const { indicator, selectedColor } = navigationBar;
+  const under = mix(palette.bar, opaqueHex(indicator), toArgb(indicator).a / 255);
+  return legibleOn(selectedColor, [under], GRAPHIC_CONTRAST);
+}
+
 /** The floating bottom navigation bar of both shells: icons only, labels for screen readers. */
 export function TazzoraNavBar({
   items,
@@ -45,6 +56,7 @@ export function TazzoraNavBar({
 }: TazzoraNavBarProps) {
   const theme = useAppTheme();
   const styles = useMemo(() => barStyles(theme, bottomInset), [theme, bottomInset]);
+  const selectedColor = useMemo(() => selectedIconColor(theme), [theme]);
   return (
     <View style={styles.bar}>
       <View style={styles.clip} accessibilityRole="tablist">
@@ -56,11 +68,7 @@ export function TazzoraNavBar({
             selected={index === selectedIndex}
             onSelect={onSelect}
             styles={styles}
-            color={
-              index === selectedIndex
-                ? theme.navigationBar.selectedColor
-                : theme.navigationBar.unselectedColor
-            }
+            color={index === selectedIndex ? selectedColor : theme.navigationBar.unselectedColor}
           />
         ))}
       </View>
