@@ -14,7 +14,8 @@ module.exports = {
     '^lucide-react-native/icons/(.*)$':
       '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',
   },
-  transform: { '\\.mjs$': 'babel-jest' },
+  // The scripts' ES modules go through the same Babel set-up as the app's own files.
+  transform: { '\\.mjs$': require('jest-expo/jest-preset').transform['\\.[jt]sx?$'] },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|expo-router|expo-modules-core|react-navigation|@react-navigation/.*|react-native-svg|lucide-react-native|@material/material-color-utilities|jotai|react-native-nitro-modules|react-native-mmkv|react-native-qrcode-svg|react-native-reanimated|react-native-worklets|standard-navigation))',
   ],

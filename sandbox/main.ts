@@ -1,6 +1,6 @@
 import { parseArgs } from 'node:util';
 
-import { readSeed } from './seed';
+import { demoSignIns } from './seed';
 import { startSandbox } from './server';
 
 const { values } = parseArgs({
@@ -29,16 +29,9 @@ async function main() {
     testMode: values['test-mode'],
   });
 
-  // The first line is read by the scripts that start the service.
-  console.log(`SANDBOX_READY ${running.url}`);
-  if (process.env.SANDBOX_PRINT_DEMO) {
-    const seed = readSeed();
-    console.log('Demo sign-ins:');
-    for (const g of seed.guests) console.log(`  guest  phone ${g.phone}  PIN ${g.pin}`);
-    for (const v of seed.venues) {
-      console.log(`  staff  ${v.name}: login ${v.staff.login}  password ${v.staff.password}`);
-    }
-  }
+  console.log(`Stand-in service: ${running.apiUrl}`);
+  console.log('Demo sign-ins:');
+  for (const line of demoSignIns()) console.log(line);
 
   const stop = () => void running.close().then(() => process.exit(0));
   process.on('SIGINT', stop);

@@ -206,6 +206,16 @@ function insertSeedOperations(db: Db, operations: readonly SeedOperation[], now:
   }
 }
 
+/** The demo sign-ins, one line each, as the start-up commands print them. */
+export function demoSignIns(seed: Seed = readSeed()): string[] {
+  return [
+    ...seed.guests.map((g) => `  guest  phone ${g.phone}  PIN ${g.pin}`),
+    ...seed.venues.map(
+      (v) => `  staff  ${v.name}: login ${v.staff.login}  password ${v.staff.password}`,
+    ),
+  ];
+}
+
 /** Fills an empty database with the demo venues and guests; a filled one is left alone. */
 export function seedIfEmpty(db: Db, seed: Seed = readSeed()): void {
   const { n } = db.prepare('SELECT count(*) AS n FROM tenants').get() as { n: number };

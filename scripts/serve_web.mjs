@@ -44,10 +44,14 @@ async function fileFor(root, urlPath) {
   return null;
 }
 
-/** Serves `dir`; resolves with the server once it listens. */
-export function serveWeb(dir, { host = '127.0.0.1', port = 0 } = {}) {
+/**
+ * Serves `dir`; resolves with the server once it listens. With `ready` (a promise) the port is
+ * taken at once and requests wait until `dir` has been filled.
+ */
+export function serveWeb(dir, { host = '127.0.0.1', port = 0, ready } = {}) {
   const root = resolve(dir);
   const server = createServer(async (req, res) => {
+    if (ready) await ready;
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405).end();
       return;
