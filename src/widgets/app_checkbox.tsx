@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { inter } from '@/core/theme/typography';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 
-import { onKeys } from './web_keys';
+import { useKeys } from './web_keys';
 
 /** A ticked or unticked statement; the whole line is the touch target, Space ticks it too. */
 export function AppCheckbox({
@@ -22,6 +22,7 @@ export function AppCheckbox({
   const toggle = () => {
     if (!disabled) onChange(!checked);
   };
+  const space = useKeys({ ' ': toggle });
   return (
     <Pressable
       role="checkbox"
@@ -30,7 +31,7 @@ export function AppCheckbox({
       aria-disabled={disabled}
       disabled={disabled}
       onPress={toggle}
-      {...onKeys({ ' ': toggle })}
+      {...space}
       style={[layout.row, disabled && layout.disabled]}
     >
       <View

@@ -6,12 +6,27 @@ import { manrope } from '@/core/theme/typography';
 const GOLD = '#D4A24F';
 const CREAM = '#F3E6CC';
 
-/** The product's horizontal mark, drawn for the fixed dark backgrounds it sits on. */
-export function ProductLogo({ height }: { height: number }) {
+// The mark's width for a height of 1: the cup, the gap and "Tazzora" set in Manrope 800.
+const ASPECT = 2.43;
+
+/**
+ * The product's horizontal mark, drawn for the fixed dark backgrounds it sits on, by its
+ * height or by its width.
+ */
+export function ProductLogo(size: { height: number } | { width: number }) {
+  const height = 'height' in size ? size.height : size.width / ASPECT;
   return (
-    <View style={layout.row} accessible accessibilityRole="image" accessibilityLabel="Tazzora">
+    <View
+      style={[layout.row, { gap: height * 0.16 }]}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel="Tazzora"
+    >
       <Coffee size={height * 0.62} color={GOLD} strokeWidth={1.8} />
-      <Text style={[manrope(800, height * 0.5), { color: CREAM, letterSpacing: height * 0.01 }]}>
+      <Text
+        style={[manrope(800, height * 0.5), { color: CREAM, letterSpacing: height * 0.01 }]}
+        numberOfLines={1}
+      >
         Tazzora
       </Text>
     </View>
@@ -19,5 +34,5 @@ export function ProductLogo({ height }: { height: number }) {
 }
 
 const layout = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  row: { flexDirection: 'row', alignItems: 'center' },
 });

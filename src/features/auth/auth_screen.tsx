@@ -34,7 +34,7 @@ import { PinInput } from '@/widgets/pin_input';
 import type { PinInputHandle } from '@/widgets/pin_input';
 import { PrimaryButton } from '@/widgets/primary_button';
 import { ProductLogo } from '@/widgets/product_logo';
-import { onKeys } from '@/widgets/web_keys';
+import { useKeys } from '@/widgets/web_keys';
 
 import type { AuthForm } from './auth_form';
 import { _canSubmit, _refHint, initialMode, REF_CODE_LENGTH, submitLabel } from './auth_form';
@@ -356,6 +356,7 @@ function SegmentTab({
 }) {
   const { palette } = useAppTheme();
   const tab = useRef<View>(null);
+  const arrows = useKeys({ ArrowRight: () => onStep(1), ArrowLeft: () => onStep(-1) });
   useEffect(() => {
     if (selected && focus) moveFocus(tab.current);
   }, [selected, focus]);
@@ -367,7 +368,7 @@ function SegmentTab({
       aria-selected={selected}
       tabIndex={selected ? 0 : -1}
       onPress={onPress}
-      {...onKeys({ ArrowRight: () => onStep(1), ArrowLeft: () => onStep(-1) })}
+      {...arrows}
       style={[layout.segment, selected && { backgroundColor: fill }]}
     >
       <Text style={[inter(600, 15), { color: selected ? palette.onAccent : palette.text }]}>

@@ -13,6 +13,7 @@ import { guestDestinations } from '@/features/shell/client_shell';
 import { authNotifierProvider } from '@/providers/auth_provider';
 import type { IconComponent } from '@/widgets/icon';
 import { PrimaryButton } from '@/widgets/primary_button';
+import { useKeys } from '@/widgets/web_keys';
 
 const DARK = '#0B0705';
 const GOLD = '#D4A24F';
@@ -46,16 +47,22 @@ export function OnboardingScreen() {
   const { width } = useWindowDimensions();
   const pager = useRef<ScrollView>(null);
   const [index, setIndex] = useState(0);
+  // Each slide fills the pager, so its content sits in the middle of the free space.
+  const [pagerHeight, setPagerHeight] = useState(0);
 
   const _finish = useCallback(() => void auth.markOnboardingSeen(), [auth]);
-  const _next = () => {
-    if (index >= slides.length - 1) {
-      _finish();
-      return;
-    }
-    pager.current?.scrollTo({ x: (index + 1) * width, animated: true });
-    setIndex(index + 1);
+  const show = (slide: number) => {
+    pager.current?.scrollTo({ x: slide * width, animated: true });
+    setIndex(slide);
   };
+  const _next = () => {
+    if (index >= slides.length - 1) _finish();
+    else show(index + 1);
+  };
+  const turnKeys = useKeys({
+    ArrowRight: () => show(Math.min(index + 1, slides.length - 1)),
+    ArrowLeft: () => show(Math.max(index - 1, 0)),
+  });
   const onScrolled = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const page = Math.round(event.nativeEvent.contentOffset.x / Math.max(width, 1));
     setIndex(Math.min(Math.max(page, 0), slides.length - 1));
@@ -71,7 +78,12 @@ export function OnboardingScreen() {
         </View>
         <ScrollView
           ref={pager}
-          accessibilityLabel="Слайди"
+          // Reachable with Tab; the arrow keys turn the slides.
+          role="region"
+          aria-label="Слайди"
+          tabIndex={0}
+          {...turnKeys}
+          onLayout={(event) => setPagerHeight(event.nativeEvent.layout.height)}
           horizontal
           pagingEnabled
           showsHorizontalScrollIndicator={false}
@@ -81,10 +93,10 @@ export function OnboardingScreen() {
           style={styles.fill}
         >
           {slides.map((slide) => (
-            <SlideView key={slide.title} slide={slide} width={width} />
+            <SlideView key={slide.title} slide={slide} width={width} height={pagerHeight} />
           ))}
         </ScrollView>
-        <View style={styles.marks} accessibilityLabel={`Слайд ${index + 1} з ${slides.length}`}>
+        <View style={styles.marks} role="img" aria-label={`Слайд ${index + 1} з ${slides.length}`}>
           {slides.map((slide, i) => (
             <PageMark key={slide.title} current={i === index} />
           ))}
@@ -103,12 +115,14 @@ export function OnboardingScreen() {
 function SlideView({
   slide: { icon: Icon, title, text },
   width,
+  height,
 }: {
   slide: _Slide;
   width: number;
+  height: number;
 }) {
   return (
-    <View style={[styles.slide, { width }]}>
+    <View style={[styles.slide, { width, minHeight: height }]}>
       <View style={styles.circle}>
         <Icon size={72} color={GOLD} />
       </View>

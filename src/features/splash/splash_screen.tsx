@@ -6,6 +6,7 @@ import { ProductLogo } from '@/widgets/product_logo';
 
 const SPLASH_DARK = '#0B0705';
 const GOLD = '#D4A24F';
+const LOGO_WIDTH = 260;
 
 /** Shown while the stored session is examined; the redirect rules replace it. */
 export function SplashScreen() {
@@ -13,9 +14,7 @@ export function SplashScreen() {
     <View style={styles.page} accessibilityLabel="Tazzora">
       <CircuitDecor intensity={0.6} />
       <View style={styles.centre}>
-        <View style={styles.logo}>
-          <ProductLogo height={64} />
-        </View>
+        <ProductLogo width={LOGO_WIDTH} />
         <View style={styles.ring} accessibilityRole="progressbar" accessibilityLabel="Завантаження">
           <SpinnerRing size={28} strokeWidth={2.5} color={GOLD} />
         </View>
@@ -27,6 +26,5 @@ export function SplashScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: SPLASH_DARK },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  logo: { width: 260, alignItems: 'center' },
   ring: { marginTop: 24 },
 });
