@@ -7,7 +7,7 @@ const GOLD = '#D4A24F';
 const CREAM = '#F3E6CC';
 
 // The mark's width for a height of 1: the cup, the gap and "Tazzora" set in Manrope 800.
-const ASPECT = 2.43;
+const ASPECT = 2.73;
 
 /**
  * The product's horizontal mark, drawn for the fixed dark backgrounds it sits on, by its

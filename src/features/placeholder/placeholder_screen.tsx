@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppPalette } from '@/core/theme/palette';
+import { mutedText } from '@/widgets/legible';
 
 /** Stands in for a screen that is still to come: it shows only its title. */
 export function PlaceholderScreen({ title, detail }: { title: string; detail?: string }) {
@@ -10,7 +11,7 @@ export function PlaceholderScreen({ title, detail }: { title: string; detail?: s
       <Text accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
         {title}
       </Text>
-      {detail ? <Text style={[styles.detail, { color: palette.muted }]}>{detail}</Text> : null}
+      {detail ? <Text style={[styles.detail, { color: mutedText(palette) }]}>{detail}</Text> : null}
     </View>
   );
 }

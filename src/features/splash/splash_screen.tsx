@@ -11,7 +11,7 @@ const LOGO_WIDTH = 260;
 /** Shown while the stored session is examined; the redirect rules replace it. */
 export function SplashScreen() {
   return (
-    <View style={styles.page} accessibilityLabel="Tazzora">
+    <View style={styles.page}>
       <CircuitDecor intensity={0.6} />
       <View style={styles.centre}>
         <ProductLogo width={LOGO_WIDTH} />
