@@ -1,44 +1,10 @@
-import type { Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import { AppPalette } from '../src/core/theme/palette';
 
 import { expect, test } from './fixtures';
+import { newPhone, passOnboarding, seed, signIn, staffSignIn } from './screens';
 
-type Seed = {
-  venues: { slug: string; accent: string; staff: { login: string; password: string } }[];
-  guests: { phone: string; pin: string; referral_code: string; name: string }[];
-};
-const seed = JSON.parse(readFileSync(join(__dirname, '../sandbox/seed/demo.json'), 'utf8')) as Seed;
 const olena = seed.guests[0]!;
 const zerno = seed.venues[0]!;
-
-/** A number nobody in this run has registered. */
-const newPhone = () => `09${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-
-async function passOnboarding(page: Page) {
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Купуйте каву наперед' })).toBeVisible();
-  await page.getByRole('button', { name: 'Пропустити' }).click();
-  await expect(page).toHaveURL(/\/auth$/);
-}
-
-async function enterPhone(page: Page, phone: string) {
-  await page.getByLabel('Телефон').fill(phone);
-  await page.getByRole('button', { name: 'Далі' }).click();
-}
-
-/** Taps the PIN on the keypad, as a finger would. */
-async function tapPin(page: Page, pin: string) {
-  for (const digit of pin) await page.getByRole('button', { name: digit, exact: true }).click();
-}
-
-async function signIn(page: Page, phone: string, pin: string) {
-  await enterPhone(page, phone);
-  await tapPin(page, pin);
-  await page.getByRole('button', { name: 'Увійти' }).click();
-}
 
 test('a new guest registers with a friend’s code, stays signed in, and signs in again elsewhere', async ({
   page,
@@ -87,10 +53,7 @@ test('staff sign in to the console, stay after a reload, and sign out through th
   page,
 }) => {
   await passOnboarding(page);
-  await page.getByRole('button', { name: 'Я бариста' }).click();
-  await page.getByLabel('Логін кав’ярні').fill(zerno.staff.login);
-  await page.getByLabel('Пароль').fill(zerno.staff.password);
-  await page.getByRole('button', { name: 'Увійти' }).click();
+  await staffSignIn(page, zerno.staff.login, zerno.staff.password);
   await expect(page).toHaveURL(/\/cafe\/scan$/);
 
   await page.reload();

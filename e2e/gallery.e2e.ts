@@ -1,12 +1,5 @@
 import { axeFindings, expect, test } from './fixtures';
-
-const PALETTES = [
-  ['gold', 'Золото'],
-  ['espresso', 'Еспресо'],
-  ['light', 'Світла'],
-  ['cream', 'Крем'],
-  ['chocolate', 'Шоколад'],
-] as const;
+import { PALETTES } from './screens';
 
 // Effects rest at their end state, so every run shows (and photographs) the same picture.
 test.use({ reducedMotion: 'reduce' });
