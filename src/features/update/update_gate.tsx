@@ -55,7 +55,6 @@ function UpdateCover({ url }: { url: string }) {
       role="dialog"
       aria-modal
       aria-label="Оновіть застосунок"
-      accessibilityViewIsModal
       tabIndex={-1}
     >
       <SafeAreaView style={styles.centre}>
