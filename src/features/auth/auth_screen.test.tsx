@@ -47,6 +47,15 @@ async function show({
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
+/** Registration without an invitation, terms accepted. */
+function tickNoInviteAndConsent() {
+  fireEvent.press(screen.getByRole('checkbox', { name: 'Реєструюсь сам, без запрошення' }));
+  fireEvent.press(
+    screen.getByRole('checkbox', {
+      name: 'Погоджуюсь з умовами публічної оферти та політикою конфіденційності',
+    }),
+  );
+}
 const typePin = (digits: string) => [...digits].forEach((d) => fireEvent.press(button(d)));
 
 test('the phone step makes no request and moves on to the PIN', async () => {
@@ -91,12 +100,7 @@ test('registering without an invitation sends no referral code, even one typed',
   const { guestRepository } = await show({ register: true, ref: 'OLENA77' });
   await act(settle);
   fireEvent.changeText(screen.getByLabelText('Телефон'), '0501234567');
-  fireEvent.press(screen.getByRole('checkbox', { name: 'Реєструюсь сам, без запрошення' }));
-  fireEvent.press(
-    screen.getByRole('checkbox', {
-      name: 'Погоджуюсь з умовами публічної оферти та політикою конфіденційності',
-    }),
-  );
+  tickNoInviteAndConsent();
   fireEvent.press(button('Далі'));
   typePin('1234');
   await act(async () => fireEvent.press(button('Зареєструватися')));
@@ -135,12 +139,7 @@ describe('the form outlives a rebuilt frame, not a visit', () => {
     expect(screen.getByDisplayValue('+380 50 123 45 67')).toBeOnTheScreen();
     expect(screen.getByText('Вас запросив друг?')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('checkbox', { name: 'Реєструюсь сам, без запрошення' }));
-    fireEvent.press(
-      screen.getByRole('checkbox', {
-        name: 'Погоджуюсь з умовами публічної оферти та політикою конфіденційності',
-      }),
-    );
+    tickNoInviteAndConsent();
     fireEvent.press(button('Далі'));
     typePin('12');
     rebuild('gold');
