@@ -57,15 +57,15 @@ export function AuthScreen({ staff, register }: { staff: boolean; register: bool
   const insets = useSafeAreaInsets();
 
   // The form outlives the screen while the user stays here, so a rebuilt frame keeps it.
-  const mode = initialMode(staff, register);
-  const ref = pendingRef ?? '';
-  const [opened] = useState(() => holder.open(mode, ref));
-  const { form, error, inviter } = useAtomValue(authFormProvider) ?? opened;
-  const started = useRef({ mode, ref });
+  const [opening] = useState(() => {
+    const args = [initialMode(staff, register), pendingRef ?? ''] as const;
+    return { args, state: holder.open(...args) };
+  });
+  const { form, error, inviter } = useAtomValue(authFormProvider) ?? opening.state;
   useEffect(() => {
-    holder.open(started.current.mode, started.current.ref);
+    holder.open(...opening.args);
     return () => holder.close();
-  }, [holder]);
+  }, [holder, opening]);
 
   // The PIN step takes the focus, so the keyboard types into the keypad and a screen reader
   // says where the user is.
