@@ -1,63 +1,87 @@
 import { AppException } from '@/core/errors/app_exception';
 import type { ReferralCheck } from '@/data/models/guest';
 import { fakeSession, settle } from '@/providers/fake_session';
-import { routerProvider } from '@/router/router_controller';
+import { pendingRefProvider } from '@/providers/join_provider';
 
-import { authFormHolderProvider } from './auth_form_holder';
+import type { _Mode } from './auth_form';
+import { authFormHolderFamily } from './auth_form_holder';
 
-async function setUp() {
+async function setUp(mode: _Mode = 'login') {
   const session = fakeSession({ cache: { onboarding_seen: 'true' } });
   await settle();
-  const router = session.store.get(routerProvider);
-  router.accept('/auth');
-  const holder = session.store.get(authFormHolderProvider);
-  /** The user leaves the sign-in screen (the location moves on, then the screen goes) and comes back. */
-  const leaveAndReturn = () => {
-    router.accept('/catalog');
-    holder.close();
-    router.accept('/auth');
-    holder.open('login', '');
+  const provider = authFormHolderFamily(mode);
+  /** A visit of the sign-in screen: the screen watches the form until it goes. */
+  const visit = () => {
+    const leave = session.store.sub(provider, () => undefined);
+    return { holder: session.store.get(provider), leave };
   };
-  return { ...session, holder, leaveAndReturn };
+  return { ...session, visit };
 }
 
-describe('answers that outlive their visit of the sign-in screen', () => {
-  test('a referral check answered after leaving touches nothing of the next visit', async () => {
-    const { holder, guestRepository, leaveAndReturn } = await setUp();
+describe('a visit of the sign-in screen', () => {
+  test('a frame rebuilt around the screen keeps the form and its answers', async () => {
+    const { visit, guestRepository } = await setUp('register');
+    guestRepository.checkReferral.mockResolvedValue({ valid: false, inviter: null });
+    const first = visit();
+    first.holder.update({ phone: '+380 50 123 45 67' });
+    first.holder.setRef('NOBODY7');
+    // The old frame goes and the new one comes in the same task.
+    first.leave();
+    const second = visit();
+    await settle();
+    expect(second.holder).toBe(first.holder);
+    expect(second.holder.state.form).toMatchObject({
+      mode: 'register',
+      phone: '+380 50 123 45 67',
+      refResult: 'invalid',
+    });
+    second.leave();
+  });
+
+  test('the next visit starts afresh; a referral answer for the last one changes nothing', async () => {
+    const { visit, guestRepository } = await setUp('register');
     let answer!: (check: ReferralCheck) => void;
     guestRepository.checkReferral.mockImplementation(() => new Promise((r) => (answer = r)));
-    holder.open('register', '');
-    holder.setRef('OLENA77');
-    leaveAndReturn();
+    const first = visit();
+    first.holder.setRef('OLENA77');
+    first.leave();
+    await settle();
+    const next = visit();
     answer({ valid: true, inviter: 'Олена' });
     await settle();
-    expect(holder.state).toMatchObject({
+    expect(next.holder).not.toBe(first.holder);
+    expect(next.holder.state).toMatchObject({
       form: { ref: '', refResult: null, refChecking: false },
       inviter: null,
     });
+    next.leave();
   });
 
-  test('a sign-in that fails after leaving leaves the next visit without its message', async () => {
-    const { holder, guestRepository, leaveAndReturn } = await setUp();
+  test('a sign-in that fails after the screen has gone reports nothing', async () => {
+    const { visit, guestRepository } = await setUp();
     let refuse!: (error: unknown) => void;
     guestRepository.login.mockImplementation(() => new Promise((_, reject) => (refuse = reject)));
-    holder.open('login', '');
+    const { holder, leave } = visit();
     holder.update({ phone: '+380 50 123 45 67', step: 'pin', pin: '0000' });
     const submitted = holder.submit();
-    leaveAndReturn();
+    leave();
+    await settle();
     refuse(new AppException('INVALID_CREDENTIALS', ''));
     await expect(submitted).resolves.toBeNull();
-    expect(holder.state).toMatchObject({ form: { busy: false, phone: '' }, error: null });
+    expect(holder.state.error).toBeNull();
   });
 
-  test('a rebuilt frame keeps the visit: the same form comes back and the answer lands', async () => {
-    const { holder, guestRepository } = await setUp();
-    guestRepository.checkReferral.mockResolvedValue({ valid: false, inviter: null });
-    holder.open('register', '');
-    holder.setRef('NOBODY7');
-    holder.close();
-    holder.open('login', '');
+  test('a code the link brought is checked once, however often the frame is rebuilt', async () => {
+    const { visit, store, guestRepository } = await setUp('register');
+    store.set(pendingRefProvider, 'OLENA77');
+    guestRepository.checkReferral.mockResolvedValue({ valid: true, inviter: 'Олена' });
+    const first = visit();
     await settle();
-    expect(holder.state?.form).toMatchObject({ mode: 'register', refResult: 'invalid' });
+    first.leave();
+    const second = visit();
+    await settle();
+    expect(guestRepository.checkReferral.mock.calls).toEqual([['OLENA77']]);
+    expect(second.holder.state.inviter).toBe('Олена');
+    second.leave();
   });
 });

@@ -9,7 +9,6 @@ import { AppThemeProvider } from '@/core/theme/use_app_theme';
 import type { ReferralCheck } from '@/data/models/guest';
 import { fakeSession, settle } from '@/providers/fake_session';
 import { pendingRefProvider } from '@/providers/join_provider';
-import { routerProvider } from '@/router/router_controller';
 
 import { AuthScreen } from './auth_screen';
 
@@ -21,8 +20,6 @@ async function show({
   const session = fakeSession({ cache: { onboarding_seen: 'true' } });
   if (ref) session.store.set(pendingRefProvider, ref);
   await act(settle);
-  const router = session.store.get(routerProvider);
-  router.accept(staff ? '/auth?staff=1' : register ? '/auth?mode=register' : '/auth');
   // The frame is keyed by the palette, as the root frame is: a new key remounts every screen.
   const frame = (key: string) => (
     <SafeAreaProvider
@@ -43,7 +40,7 @@ async function show({
   const { rerender } = render(frame('gold'));
   await act(settle);
   const rebuild = (key: string) => rerender(frame(key));
-  return { ...session, router, rebuild, frame };
+  return { ...session, rebuild, frame };
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
@@ -164,12 +161,10 @@ describe('the form outlives a rebuilt frame, not a visit', () => {
   });
 
   test('leaving the sign-in screen drops what was typed', async () => {
-    const { router, frame } = await show();
+    const { frame } = await show();
     fireEvent.changeText(screen.getByLabelText('Телефон'), '0501234567');
-    // As on the catalogue link: the location moves on, then the screen goes.
-    router.accept('/catalog');
     screen.unmount();
-    router.accept('/auth');
+    await act(settle);
     render(frame('gold'));
     expect(screen.getByLabelText('Телефон').props.value).toBe('');
   });

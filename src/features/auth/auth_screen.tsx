@@ -17,11 +17,8 @@ import { inter, manrope } from '@/core/theme/typography';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import { normalizeUaPhone } from '@/core/utils/format';
 import { authProvider } from '@/providers/auth_provider';
-import {
-  pendingJoinProvider,
-  pendingJoinSlugProvider,
-  pendingRefProvider,
-} from '@/providers/join_provider';
+import { pendingJoinProvider, pendingJoinSlugProvider } from '@/providers/join_provider';
+import { useScreenHolder } from '@/providers/screen_holder';
 import { useAppNavigation } from '@/router/navigation';
 import { AppButton } from '@/widgets/app_button';
 import { AppCheckbox } from '@/widgets/app_checkbox';
@@ -38,7 +35,7 @@ import { useKeys } from '@/widgets/web_keys';
 
 import type { AuthForm } from './auth_form';
 import { _canSubmit, _refHint, initialMode, REF_CODE_LENGTH, submitLabel } from './auth_form';
-import { authFormHolderProvider, authFormProvider } from './auth_form_holder';
+import { authFormHolderFamily } from './auth_form_holder';
 import { PHONE_MAX_LENGTH, UaPhoneFormatter } from './ua_phone_formatter';
 
 const HEADER_DARK = '#0B0705';
@@ -48,24 +45,15 @@ const SUCCESS_GREEN = '#2E9E5B';
 /** Guests sign in or register with phone and PIN; staff with the venue's login and password. */
 export function AuthScreen({ staff, register }: { staff: boolean; register: boolean }) {
   const { palette } = useAppTheme();
-  const holder = useAtomValue(authFormHolderProvider);
+  // The form outlives the screen while the user stays here, so a rebuilt frame keeps it.
+  const [holder, { form, error, inviter }] = useScreenHolder(
+    authFormHolderFamily(initialMode(staff, register)),
+  );
   const { tenantName } = useAtomValue(authProvider);
   const pendingVenue = useAtomValue(pendingJoinSlugProvider);
   const pendingJoin = useAtomValue(pendingJoinProvider);
-  const pendingRef = useAtomValue(pendingRefProvider);
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
-
-  // The form outlives the screen while the user stays here, so a rebuilt frame keeps it.
-  const [opening] = useState(() => {
-    const args = [initialMode(staff, register), pendingRef ?? ''] as const;
-    return { args, state: holder.open(...args) };
-  });
-  const { form, error, inviter } = useAtomValue(authFormProvider) ?? opening.state;
-  useEffect(() => {
-    holder.open(...opening.args);
-    return () => holder.close();
-  }, [holder, opening]);
 
   // The PIN step takes the focus, so the keyboard types into the keypad and a screen reader
   // says where the user is.
