@@ -85,7 +85,7 @@ for (const [palette] of PALETTES) {
       expect(await axeFindings(page)).toEqual([]);
     });
 
-    test('the guest and staff shells pass axe', async ({ page, browser }) => {
+    test('every signed-in screen passes axe, guest and staff', async ({ page, browser }) => {
       const findings: Record<string, unknown> = {};
       await returning(page, palette);
       await page.goto('/auth');
@@ -93,6 +93,9 @@ for (const [palette] of PALETTES) {
       await expect(page).toHaveURL(/\/home$/);
       await expect(page.getByRole('heading', { name: 'Головна' })).toBeVisible();
       await check(page, 'guest home, branded', findings);
+      await page.getByRole('tab', { name: 'Купити' }).click();
+      await expect(page.getByRole('listitem').first()).toBeVisible();
+      await check(page, 'the menu', findings);
 
       const staff = await browser.newPage();
       await returning(staff, palette);
@@ -100,6 +103,10 @@ for (const [palette] of PALETTES) {
       await staffSignIn(staff, zerno.staff.login, zerno.staff.password);
       await expect(staff).toHaveURL(/\/cafe\/scan$/);
       await check(staff, 'staff console', findings);
+      await staff.getByRole('tab', { name: 'Вихід' }).click();
+      await expect(staff.getByRole('heading', { name: 'Вийти з акаунта?' })).toBeVisible();
+      await check(staff, 'the sign-out question', findings);
+      await staff.getByRole('button', { name: 'Скасувати' }).click();
       await staff.close();
       expect(findings).toEqual({});
     });

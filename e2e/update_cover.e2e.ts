@@ -28,7 +28,9 @@ test('the cover takes the focus and every key: Tab stays in it, Enter does not t
   await page.getByRole('button', { name: 'Далі' }).focus();
   declare();
   const cover = page.getByRole('dialog', { name: 'Оновіть застосунок' });
-  await expect(cover).toBeFocused();
+  await expect(cover).toBeVisible();
+  await expect.poll(() => focusIsUnderTheCover(page)).toBe(false);
+  await expect(cover.getByRole('button', { name: 'Завантажити оновлення' })).toBeFocused();
 
   for (let i = 0; i < 6; i++) {
     await page.keyboard.press('Tab');
@@ -51,7 +53,10 @@ test('the keypad under the cover takes no digits', async ({ page }) => {
   await expect(dots).toHaveAttribute('aria-label', 'PIN: введено 2 з 4');
 
   declare();
-  await expect(page.getByRole('dialog', { name: 'Оновіть застосунок' })).toBeFocused();
+  const cover = page.getByRole('dialog', { name: 'Оновіть застосунок' });
+  await expect(cover.getByRole('button', { name: 'Завантажити оновлення' })).toBeFocused();
+  // Keys the focused download button does not take; the keypad under the cover must not either.
+  await cover.focus();
   await page.keyboard.type('34');
   await page.keyboard.press('Backspace');
   await expect(dots).toHaveAttribute('aria-label', 'PIN: введено 2 з 4');
