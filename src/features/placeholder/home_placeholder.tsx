@@ -7,6 +7,7 @@ import { cupsLabel } from '@/core/utils/format';
 import { useDisplay } from '@/providers/use_display';
 import { meNotifierProvider, meProvider } from '@/providers/user_providers';
 import { ErrorView } from '@/widgets/error_view';
+import { mutedText } from '@/widgets/legible';
 import { SkeletonList } from '@/widgets/skeleton_list';
 
 /** Stands in for the home screen: the title and the cups on the balance. */
@@ -26,7 +27,7 @@ export function HomePlaceholder() {
       )}
       {shown.view === 'data' && (
         <View style={styles.balance}>
-          <Text style={[theme.text.bodyLarge, { color: palette.muted }]}>Мій баланс</Text>
+          <Text style={[theme.text.bodyLarge, { color: mutedText(palette) }]}>Мій баланс</Text>
           <Text style={numberStyle(40, palette.text)}>{cupsLabel(shown.value.totalCups)}</Text>
         </View>
       )}
