@@ -31,14 +31,15 @@ describe('directions from the venue detail', () => {
       `/maps/search/?api=1&query=${encodeURIComponent('Поділ, Київ, вул. Сагайдачного, 12').replaceAll('%20', '+')}`,
     ],
   ])('%s', async (_case, point, path) => {
-    jest.mocked(openExternal).mockResolvedValue(true);
+    jest.mocked(openExternal).mockResolvedValue('opened');
     await _route(point, { current: true });
     expect(openExternal).toHaveBeenCalledWith(`${AppConfig.mapsHost}${path}`);
     expect(showSnack).not.toHaveBeenCalled();
   });
 
   test.each([
-    ['refused', () => jest.mocked(openExternal).mockResolvedValue(false)],
+    ['blocked', () => jest.mocked(openExternal).mockResolvedValue('blocked')],
+    ['refused', () => jest.mocked(openExternal).mockResolvedValue('refused')],
     ['thrown', () => jest.mocked(openExternal).mockRejectedValue(new Error('no maps'))],
   ])('a failure (%s) says so while the sheet is shown', async (_case, fail) => {
     fail();

@@ -25,7 +25,7 @@ export type MapsOutcome = 'opened' | 'unopened' | 'failed';
 /** Opens the maps link of a point in the maps app or the browser. */
 export async function openMaps(point: MapsPoint): Promise<MapsOutcome> {
   try {
-    return (await openExternal(mapsLinkOf(point))) ? 'opened' : 'failed';
+    return (await openExternal(mapsLinkOf(point))) === 'opened' ? 'opened' : 'failed';
   } catch {
     return 'failed';
   }
