@@ -65,8 +65,12 @@ for (const [palette] of PALETTES) {
       await page.getByRole('button', { name: 'Я клієнт' }).click();
 
       await page.getByRole('button', { name: 'Знайти кав’ярню в каталозі' }).click();
-      await expect(page.getByRole('heading', { name: 'Кав’ярні' })).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Каталог кав’ярень' })).toBeVisible();
+      await expect(page.getByRole('button', { name: /^Зерно/ })).toBeVisible();
       await check(page, 'catalogue', findings);
+      await page.getByRole('button', { name: /^Зерно/ }).click();
+      await expect(page.getByRole('heading', { name: 'Зерно' })).toBeVisible();
+      await check(page, 'a venue’s detail', findings);
 
       await page.goto('/j/abcd');
       await openStorage(page);

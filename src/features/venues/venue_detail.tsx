@@ -11,6 +11,7 @@ import { inter } from '@/core/theme/typography';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import { fullAddress } from '@/data/models/cafe_place';
 import type { CatalogCafe, CatalogItem } from '@/data/models/catalog';
+import { mutedText } from '@/widgets/legible';
 import { PrimaryButton } from '@/widgets/primary_button';
 import { showSheet } from '@/widgets/sheet';
 import { NetworkTenantLogo } from '@/widgets/tenant_logo';
@@ -46,7 +47,7 @@ function PointRow({ point, onRoute }: { point: CatalogCafe; onRoute: () => void 
       <View style={layout.flex}>
         <Text style={[inter(600, 15), { color: palette.text }]}>{point.name}</Text>
         {address !== '' && (
-          <Text style={[inter(400, 13), { color: palette.muted }]}>{address}</Text>
+          <Text style={[inter(400, 13), { color: mutedText(palette) }]}>{address}</Text>
         )}
       </View>
       <Pressable
@@ -71,7 +72,7 @@ function VenueDetail({ item, onOpen }: { item: CatalogItem; onOpen: () => void }
     () =>
       StyleSheet.create({
         title: { ...theme.text.titleLarge, fontFamily: 'Manrope_800ExtraBold', flex: 1 },
-        muted: { ...inter(400, 14), color: palette.muted },
+        muted: { ...inter(400, 14), color: mutedText(palette) },
       }),
     [theme, palette],
   );
