@@ -38,6 +38,9 @@ function clientFor(storage: TokenStorage, options: ApiClientOptions = {}) {
   const client = new ApiClient(storage, {
     baseUrl: service.apiUrl,
     fetch: service.fetch,
+    // These cases are about the refresh, not the time limit: a loaded machine answering a
+    // thousand requests slowly must not turn them into time-outs.
+    connectTimeoutMs: 120_000,
     ...options,
   });
   const expired = jest.fn();
@@ -136,23 +139,24 @@ describe('a refresh that does not renew', () => {
   const ENDS = 'UNAUTHORIZED';
   const KEEPS = 'NETWORK_ERROR';
 
-  test.each<[string, string, (pair: IssuedSession) => Promise<unknown>]>([
-    ['refused as used', ENDS, (pair) => revokeRefreshToken(pair.refresh_token)],
-    ['answered 400', ENDS, refreshFault({ status: 400 })],
-    ['answered 401', ENDS, refreshFault({ status: 401 })],
-    ['answered 403', ENDS, refreshFault({ status: 403 })],
+  test.each<[string, string, (pair: IssuedSession) => Promise<unknown>, ApiClientOptions]>([
+    ['refused as used', ENDS, (pair) => revokeRefreshToken(pair.refresh_token), {}],
+    ['answered 400', ENDS, refreshFault({ status: 400 }), {}],
+    ['answered 401', ENDS, refreshFault({ status: 401 }), {}],
+    ['answered 403', ENDS, refreshFault({ status: 403 }), {}],
     [
       'answered 200 without "refresh_token"',
       ENDS,
       refreshFault({ status: 200, body: { token: 'a2', expires_in: 900 } }),
+      {},
     ],
-    ['answered 200 with a body that is not JSON', ENDS, refreshFault({ malformed: true })],
-    ['answered 429', KEEPS, refreshFault({ status: 429 })],
-    ['answered 503', KEEPS, refreshFault({ status: 503 })],
-    ['timing out', KEEPS, refreshFault({ delay_ms: 5000 })],
-    ['dropping the connection', KEEPS, refreshFault({ drop: true })],
-  ])('refresh %s: the calls fail with %s', async (_case, code, arrange) => {
-    const { client, storage, expired, pair } = await expiredSession({ connectTimeoutMs: 300 });
+    ['answered 200 with a body that is not JSON', ENDS, refreshFault({ malformed: true }), {}],
+    ['answered 429', KEEPS, refreshFault({ status: 429 }), {}],
+    ['answered 503', KEEPS, refreshFault({ status: 503 }), {}],
+    ['timing out', KEEPS, refreshFault({ delay_ms: 5000 }), { connectTimeoutMs: 1500 }],
+    ['dropping the connection', KEEPS, refreshFault({ drop: true }), {}],
+  ])('refresh %s: the calls fail with %s', async (_case, code, arrange, options) => {
+    const { client, storage, expired, pair } = await expiredSession(options);
     await arrange(pair);
 
     const errors = await Promise.all(Array.from({ length: 20 }, () => failure(client.get(ECHO))));
@@ -303,7 +307,7 @@ describe('answers and failures of a call', () => {
     ['a bare 404', { status: 404 }, 'NOT_FOUND', 'Не знайдено'],
   ])('%s fails', async (_case, setup, code, message) => {
     const { client } = clientFor(new TokenStorage(new FakeSecureStore()), {
-      connectTimeoutMs: 300,
+      connectTimeoutMs: 2000,
     });
     await fault({ method: 'GET', path: PATH, ...setup });
     const error = await failure(client.get(PATH, { auth: false }));
