@@ -12,6 +12,7 @@ import { catalogApi, tileServer } from './routes/catalog';
 import { coffeeApi } from './routes/coffee';
 import { guestApi } from './routes/guest';
 import { publicApi, webPages } from './routes/public';
+import { qrApi } from './routes/qr';
 import { tenantsApi } from './routes/tenants';
 import { testControl } from './routes/test_control';
 
@@ -34,6 +35,7 @@ export function createSandboxApp(options: SandboxOptions) {
     // Test runs sign in far more often than a person; a test that checks the limit lowers it.
     signInLimitPerMinute: options.testMode ? 10_000 : 20,
     now: () => Date.now(),
+    qrLifetimes: new Map(),
   };
   const app = new Hono<SandboxEnv>();
 
@@ -62,6 +64,7 @@ export function createSandboxApp(options: SandboxOptions) {
   app.route('/api/v1', coffeeApi);
   app.route('/api/v1', balancesApi);
   app.route('/api/v1', catalogApi);
+  app.route('/api/v1', qrApi);
   app.route('/', webPages);
   app.route('/', tileServer);
 

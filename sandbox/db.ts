@@ -124,6 +124,33 @@ const migrations: readonly string[] = [
   );
   CREATE INDEX operations_newest ON operations (guest_id, tenant_slug, created_at DESC, id DESC);
   `,
+  // QR codes (the token kept only as its hash; moments in milliseconds since the epoch) and
+  // every redeem attempt at a venue, successful or not.
+  `
+  CREATE TABLE qr_codes (
+    id INTEGER PRIMARY KEY,
+    token_hash TEXT NOT NULL UNIQUE,
+    code_6 TEXT NOT NULL,
+    guest_id INTEGER NOT NULL REFERENCES guests(id),
+    tenant_slug TEXT NOT NULL REFERENCES tenants(slug),
+    coffee_item_id INTEGER NOT NULL REFERENCES coffee_items(id),
+    expires_at INTEGER NOT NULL,
+    used_at INTEGER
+  );
+  CREATE INDEX qr_codes_by_code ON qr_codes (tenant_slug, code_6);
+  CREATE TABLE redeems (
+    id INTEGER PRIMARY KEY,
+    tenant_slug TEXT NOT NULL REFERENCES tenants(slug),
+    staff_id INTEGER REFERENCES staff(id),
+    guest_id INTEGER REFERENCES guests(id),
+    coffee_item_id INTEGER REFERENCES coffee_items(id),
+    qr_code_id INTEGER REFERENCES qr_codes(id),
+    status TEXT NOT NULL CHECK (status IN ('ok', 'failed')),
+    reason TEXT,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX redeems_newest ON redeems (tenant_slug, created_at DESC, id DESC);
+  `,
 ];
 
 export function openDb(file: string): Db {

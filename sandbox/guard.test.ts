@@ -20,6 +20,7 @@ const sandbox: Sandbox = {
   accessLifetimeS: 900,
   signInLimitPerMinute: 20,
   now: () => Date.now(),
+  qrLifetimes: new Map(),
 };
 afterAll(() => db.close());
 

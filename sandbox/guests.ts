@@ -70,10 +70,17 @@ export function setPin(db: Db, guestId: number, pin: string): void {
   db.prepare('UPDATE guests SET pin_hash = ? WHERE id = ?').run(hashSecret(pin), guestId);
 }
 
-/** Removes the guest with the balances, memberships and operations; the guests it invited stay. */
+/**
+ * Removes the guest with the balances, memberships, operations and QR codes; the guests it
+ * invited stay, and so do the venues' redeem records, without the guest.
+ */
 export function deleteGuest(db: Db, guestId: number): void {
   db.transaction(() => {
     db.prepare('UPDATE guests SET referrer_id = NULL WHERE referrer_id = ?').run(guestId);
+    db.prepare('UPDATE redeems SET guest_id = NULL, qr_code_id = NULL WHERE guest_id = ?').run(
+      guestId,
+    );
+    db.prepare('DELETE FROM qr_codes WHERE guest_id = ?').run(guestId);
     db.prepare('DELETE FROM balances WHERE guest_id = ?').run(guestId);
     db.prepare('DELETE FROM operations WHERE guest_id = ?').run(guestId);
     db.prepare('DELETE FROM memberships WHERE guest_id = ?').run(guestId);

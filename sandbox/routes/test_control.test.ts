@@ -215,6 +215,7 @@ describe('test guests', () => {
       'memberships[0].cups',
     ],
     ['an inviter nobody is', { referrer: 'NOBODY1' }, 'referrer'],
+    ['a QR lifetime of no seconds', { qr_lifetime: 0 }, 'qr_lifetime'],
   ])('%s is refused by name', async (_case, body, field) => {
     const guests = () =>
       (service.sandbox.db.prepare('SELECT count(*) AS n FROM guests').get() as { n: number }).n;

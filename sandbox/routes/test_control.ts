@@ -131,6 +131,8 @@ const guestBody = fields({
     ),
     [],
   ),
+  /** Seconds its QR codes stay valid, instead of the usual 90. */
+  qr_lifetime: optional(intField(1, 3600), null),
 });
 
 /** A phone number nobody holds yet. */
@@ -154,6 +156,7 @@ export type TestGuestRequest = {
     blocked?: boolean;
     balances?: { item: number; cups: number }[];
   }[];
+  qr_lifetime?: number;
 };
 export type TestGuest = ReturnType<typeof makeGuest>;
 
@@ -188,6 +191,7 @@ function makeGuest(sandbox: Sandbox, body: GuestBody) {
     insertMemberships(db, row.id, body.memberships, at);
     return row;
   })();
+  if (body.qr_lifetime !== null) sandbox.qrLifetimes.set(guest.id, body.qr_lifetime);
   return {
     id: guest.id,
     phone,
