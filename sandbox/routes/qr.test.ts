@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import type * as Crypto from 'node:crypto';
 import { randomInt } from 'node:crypto';
 
 import type { RedeemAnswer } from '../redeem';
@@ -9,7 +10,7 @@ import type { TestGuest, TestGuestRequest, TestVenue } from './test_control';
 
 // The six digits come from randomInt; a test chooses them to make two codes meet.
 jest.mock('node:crypto', () => {
-  const actual = jest.requireActual<typeof import('node:crypto')>('node:crypto');
+  const actual = jest.requireActual<typeof Crypto>('node:crypto');
   return { ...actual, randomInt: jest.fn(actual.randomInt) };
 });
 
@@ -100,8 +101,8 @@ describe('POST /qr/generate', () => {
     const first = await generate(client, item(1));
     const second = await generate(client, item(1));
     expect(first).toEqual({
-      token: expect.stringMatching(/^[\w-]{32}$/),
-      code_6: expect.stringMatching(/^\d{6}$/),
+      token: expect.stringMatching(/^[\w-]{32}$/) as unknown,
+      code_6: expect.stringMatching(/^\d{6}$/) as unknown,
       expires_in: 90,
       coffee_item_id: item(1),
     });
@@ -322,7 +323,11 @@ describe('POST /qr/scan', () => {
     const staff = await staffOf(venue);
     const answer = await scan(staff, await spoil(setup, code));
     expect(answer.status).toBe(200);
-    expect(answer.body).toEqual({ status: 'failed', reason, message: expect.any(String) });
+    expect(answer.body).toEqual({
+      status: 'failed',
+      reason,
+      message: expect.any(String) as unknown,
+    });
     const cups = reason === 'already_used' ? 1 : reason === 'client_insufficient_balance' ? 0 : 2;
     expect(await cupsOf(client, item(0))).toBe(cups);
     const failed = (await redeemOperations(client)).filter((op) => op.type === 'failed_redeem');

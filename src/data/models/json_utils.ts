@@ -7,6 +7,7 @@ export type FormatErrorMessage =
   | 'Очікувався JSON-об’єкт'
   | 'Очікувався JSON-масив'
   | 'Немає токенів у відповіді'
+  | 'Немає token у відповіді'
   | 'Некоректна відповідь';
 
 /** A malformed answer; guardParse turns it into "BAD_RESPONSE". */
