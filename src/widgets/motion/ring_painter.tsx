@@ -1,5 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
+import Animated, { useAnimatedProps } from 'react-native-reanimated';
+import type { SharedValue } from 'react-native-reanimated';
 import Svg, { Ellipse, Path } from 'react-native-svg';
 
 import type { Color } from '@/core/theme/color';
@@ -15,6 +17,7 @@ const INSET = STROKE / 2;
  * full turn around the oval inset by half the stroke; null when nothing is to be drawn.
  */
 export function ringArcPath(width: number, height: number, progress: number): string | null {
+  'worklet';
   const share = clamp01(progress);
   const rx = width / 2 - INSET;
   const ry = height / 2 - INSET;
@@ -29,13 +32,18 @@ export function ringArcPath(width: number, height: number, progress: number): st
   return `M${top}A${rx} ${ry} 0 ${share > 0.5 ? 1 : 0} 1 ${end}`;
 }
 
-/** The countdown ring: a faint track and the remaining share as an arc; fills its parent. */
+type Progress = number | SharedValue<number>;
+
+/**
+ * The countdown ring: a faint track and the remaining share as an arc; fills its parent.
+ * Given a shared value, the arc follows it on the UI thread with no render of its own.
+ */
 function RingPainter({
   progress,
   color,
   trackColor,
 }: {
-  progress: number;
+  progress: Progress;
   color: Color;
   trackColor: Color;
 }) {
@@ -67,11 +75,10 @@ const Ring = memo(function Ring({
 }: {
   width: number;
   height: number;
-  progress: number;
+  progress: Progress;
   color: Color;
   trackColor: Color;
 }) {
-  const arc = ringArcPath(width, height, progress);
   return (
     <Svg width={width} height={height}>
       <Ellipse
@@ -84,12 +91,41 @@ const Ring = memo(function Ring({
         strokeOpacity={0.25}
         strokeWidth={STROKE}
       />
-      {arc !== null && (
-        <Path d={arc} fill="none" stroke={color} strokeWidth={STROKE} strokeLinecap="round" />
+      {typeof progress === 'number' ? (
+        <StillArc width={width} height={height} progress={progress} color={color} />
+      ) : (
+        <MovingArc width={width} height={height} progress={progress} color={color} />
       )}
     </Svg>
   );
 });
+
+type ArcProps<P> = { width: number; height: number; progress: P; color: Color };
+
+function StillArc({ width, height, progress, color }: ArcProps<number>) {
+  const arc = ringArcPath(width, height, progress);
+  if (arc === null) return null;
+  return <Path d={arc} fill="none" stroke={color} strokeWidth={STROKE} strokeLinecap="round" />;
+}
+
+const AnimatedPath = Animated.createAnimatedComponent(Path);
+
+function MovingArc({ width, height, progress, color }: ArcProps<SharedValue<number>>) {
+  const arc = useAnimatedProps(() => {
+    const d = ringArcPath(width, height, progress.get());
+    // An empty share hides the arc rather than leaving a dot of its round caps.
+    return d === null ? { d: `M${width / 2} 0`, strokeOpacity: 0 } : { d, strokeOpacity: 1 };
+  });
+  return (
+    <AnimatedPath
+      animatedProps={arc}
+      fill="none"
+      stroke={color}
+      strokeWidth={STROKE}
+      strokeLinecap="round"
+    />
+  );
+}
 
 const styles = StyleSheet.create({
   fill: { ...StyleSheet.absoluteFill, pointerEvents: 'none' },
