@@ -1,10 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { PlaceholderScreen } from '@/features/placeholder/placeholder_screen';
+import { QrPage } from '@/features/qr/qr_page';
 import { intParam } from '@/router/params';
 
 export default function Route() {
   const { item } = useLocalSearchParams<{ item?: string }>();
-  const drink = intParam(item);
-  return <PlaceholderScreen title="QR-код" detail={drink === null ? undefined : String(drink)} />;
+  return <QrPage item={intParam(item)} />;
 }

@@ -1,4 +1,5 @@
 import { useAtomValue } from 'jotai';
+import QrCode from 'lucide-react-native/icons/qr-code';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/use_app_theme';
@@ -6,16 +7,19 @@ import { numberStyle } from '@/core/theme/typography';
 import { cupsLabel } from '@/core/utils/format';
 import { useDisplay } from '@/providers/use_display';
 import { meNotifierProvider, meProvider } from '@/providers/user_providers';
+import { useAppNavigation } from '@/router/navigation';
 import { ErrorView } from '@/widgets/error_view';
 import { mutedText } from '@/widgets/legible';
+import { PrimaryButton } from '@/widgets/primary_button';
 import { SkeletonList } from '@/widgets/skeleton_list';
 
-/** Stands in for the home screen: the title and the cups on the balance. */
+/** Stands in for the home screen: the title, the cups on the balance and the way to the QR. */
 export function HomePlaceholder() {
   const theme = useAppTheme();
   const { palette } = theme;
   const shown = useDisplay(meProvider);
   const profile = useAtomValue(meNotifierProvider);
+  const navigation = useAppNavigation();
   return (
     <ScrollView style={{ backgroundColor: palette.background }} contentContainerStyle={styles.page}>
       <Text accessibilityRole="header" style={[theme.text.headlineMedium, styles.title]}>
@@ -29,6 +33,13 @@ export function HomePlaceholder() {
         <View style={styles.balance}>
           <Text style={[theme.text.bodyLarge, { color: mutedText(palette) }]}>Мій баланс</Text>
           <Text style={numberStyle(40, palette.text)}>{cupsLabel(shown.value.totalCups)}</Text>
+          <View style={styles.action}>
+            <PrimaryButton
+              label="Отримати каву (QR)"
+              icon={QrCode}
+              onPressed={() => navigation.push('/qr')}
+            />
+          </View>
         </View>
       )}
     </ScrollView>
@@ -39,4 +50,5 @@ const styles = StyleSheet.create({
   page: { flexGrow: 1, padding: 24 },
   title: { textAlign: 'center', marginBottom: 24 },
   balance: { alignItems: 'center', gap: 4 },
+  action: { alignSelf: 'stretch', marginTop: 24 },
 });
