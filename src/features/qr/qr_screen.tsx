@@ -7,7 +7,7 @@ import RotateCw from 'lucide-react-native/icons/rotate-cw';
 import ShoppingCart from 'lucide-react-native/icons/shopping-cart';
 import TimerOff from 'lucide-react-native/icons/timer-off';
 import type { ReactNode } from 'react';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import {
   AccessibilityInfo,
   Platform,
@@ -37,7 +37,7 @@ import { AppCard } from '@/widgets/app_card';
 import { DrinkIllustration } from '@/widgets/drinks/drink_illustration';
 import { ErrorView } from '@/widgets/error_view';
 import { haptics } from '@/widgets/haptics';
-import { legibleOn } from '@/widgets/legible';
+import { GRAPHIC_CONTRAST, legibleOn, mutedText } from '@/widgets/legible';
 import { LoaderView } from '@/widgets/loader_view';
 import { WaveBurst } from '@/widgets/motion/wave_burst';
 import { PrimaryButton } from '@/widgets/primary_button';
@@ -159,11 +159,6 @@ function ProfileError({ error }: { error: unknown }) {
   return <ErrorView error={error} onRetry={() => profile.discard()} />;
 }
 
-function useMuted(): string {
-  const { muted, background, card } = useAppTheme().palette;
-  return useMemo(() => legibleOn(muted, [background, card]), [muted, background, card]);
-}
-
 type Row =
   | { kind: 'line'; balance: Balance }
   | { kind: 'runOutTitle' }
@@ -175,7 +170,7 @@ const rowKey = (row: Row) =>
 /** The drinks on the balance; a tap starts the code for one. */
 function Picker({ me, onPick }: { me: Me; onPick: (itemId: number) => void }) {
   const theme = useAppTheme();
-  const muted = useMuted();
+  const muted = mutedText(theme.palette);
   const navigation = useAppNavigation();
   const profile = useAtomValue(meNotifierProvider);
   const { available, runOut } = splitBalances(me.balances);
@@ -262,7 +257,7 @@ function ActiveView({
   onClose: () => void;
 }) {
   const theme = useAppTheme();
-  const muted = useMuted();
+  const muted = mutedText(theme.palette);
   const { width } = useWindowDimensions();
   const token = state.token;
   if (!token) return null;
@@ -301,7 +296,8 @@ function ActiveView({
 
 function UsedView({ cafe, onDone }: { cafe: string | undefined; onDone: () => void }) {
   const theme = useAppTheme();
-  const green = useMemo(() => legibleOn(GREEN, [theme.palette.background]), [theme]);
+  // Large text: 3:1 on the page is enough.
+  const green = legibleOn(GREEN, [theme.palette.background], GRAPHIC_CONTRAST);
   return (
     <ScrollView contentContainerStyle={layout.outcome}>
       <View style={layout.centred}>
@@ -322,7 +318,7 @@ function UsedView({ cafe, onDone }: { cafe: string | undefined; onDone: () => vo
 
 function ExpiredView({ state, qr }: { state: QrState; qr: QrController }) {
   const theme = useAppTheme();
-  const muted = useMuted();
+  const muted = mutedText(theme.palette);
   const { itemId } = state;
   return (
     <ScrollView contentContainerStyle={layout.outcome}>
