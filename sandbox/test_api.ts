@@ -76,15 +76,18 @@ export const ANDRII = { phone: '+380501112233', pin: '1357', code: 'ANDRII5' };
 type VenueMembership = NonNullable<TestGuestRequest['memberships']>[number];
 
 /**
- * A fresh guest inside the venue (with the cups and bonuses asked for there): the guest, its
- * token pair, and the secure-store entries the app keeps for that session.
+ * A fresh guest inside the venue (with the cups and bonuses asked for there, and any other
+ * fields of the guest): the guest, its token pair, and the secure-store entries the app keeps
+ * for that session.
  */
 export async function clientSession(
   service: TestService,
   slug: string,
   membership: Omit<VenueMembership, 'slug'> = {},
+  fields: Omit<TestGuestRequest, 'memberships'> = {},
 ) {
   const guest = await service.control<TestGuest>('/guest', {
+    ...fields,
     memberships: [{ slug, ...membership }],
   });
   const pair = await service.control<Pair>('/session', {

@@ -3,10 +3,10 @@ import type * as Crypto from 'node:crypto';
 import { randomInt } from 'node:crypto';
 
 import type { RedeemAnswer } from '../redeem';
-import { testApi } from '../test_api';
+import { clientSession, testApi } from '../test_api';
 import type { TestService } from '../test_service';
 import { startTestService } from '../test_service';
-import type { TestGuest, TestGuestRequest, TestVenue } from './test_control';
+import type { TestGuestRequest, TestVenue } from './test_control';
 
 // The six digits come from randomInt; a test chooses them to make two codes meet.
 jest.mock('node:crypto', () => {
@@ -34,20 +34,12 @@ const codeOf = (answer: { body: unknown }) => (answer.body as { code?: string })
 /** A venue of the test's own with a guest inside it holding the cups asked for. */
 async function guestAt(
   balances: { item: number; cups: number }[],
-  extra: Omit<TestGuestRequest, 'memberships'> = {},
+  fields: Omit<TestGuestRequest, 'memberships'> = {},
   venue?: TestVenue,
 ) {
   const place = venue ?? (await service.control<TestVenue>('/venue', { from: 'zerno' }));
-  const guest = await service.control<TestGuest>('/guest', {
-    ...extra,
-    memberships: [{ slug: place.slug, balances }],
-  });
-  const { token } = await service.control<{ token: string }>('/session', {
-    role: 'client',
-    sub: `g:${guest.id}`,
-    tenant: place.slug,
-  });
-  const client: Client = { token, tenant: place.slug };
+  const { guest, pair } = await clientSession(service, place.slug, { balances }, fields);
+  const client: Client = { token: pair.token, tenant: place.slug };
   const item = (n: number) => place.items[n]!.id;
   return { venue: place, guest, client, item };
 }
