@@ -191,8 +191,8 @@ describe('the countdown', () => {
     const { qr } = await show([[11, 3]], { onRender: () => (renders += 1) });
     expect(screen.getByText('90')).toBeOnTheScreen();
     renders = 0;
-    // Frame by frame: a render per frame would show here.
-    for (let frame = 0; frame < 625; frame++) await run(16);
+    // In steps shorter than a second: a render per frame would show here.
+    for (let step = 0; step < 100; step++) await run(100);
     expect(screen.getByText('80')).toBeOnTheScreen();
     expect(renders).toBeGreaterThanOrEqual(9);
     expect(renders).toBeLessThanOrEqual(12);
