@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, signInGuest, test } from './fixtures';
 
 test('the app reaches the service from its own origin', async ({ page, service }) => {
   await page.goto('/');
@@ -31,3 +31,18 @@ test('a short join link waits through onboarding, then opens its join page', asy
   await expect(page).toHaveURL(/\/join\/ABCD$/);
   await expect(page.getByText('ABCD')).toBeVisible();
 });
+
+// A venue's accent rebuilds the frame just as the stored session is restored: the page the
+// address asked for must still be the one shown.
+for (const slug of ['zerno', 'dvir']) {
+  test(`a reload keeps its page for a guest at ${slug}`, async ({ page, service }) => {
+    const guest = await service.guest({ memberships: [{ slug }] });
+    await signInGuest(page, guest);
+    await expect(page).toHaveURL(/\/home$/);
+    for (const path of ['/history', '/qr', '/settings']) {
+      await page.goto(path);
+      await page.waitForTimeout(1000);
+      await expect(page).toHaveURL(new RegExp(`${path}$`));
+    }
+  });
+}

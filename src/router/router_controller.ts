@@ -29,6 +29,8 @@ export class RouterController {
   /** A location that came while the session was restored, and the splash it waits behind. */
   private deferred: { location: string; behind: Place } | null = null;
   private navigate: ((location: string) => void) | null = null;
+  // How many frames have attached: more than one means the frame was rebuilt.
+  private frames = 0;
 
   constructor(private readonly store: AppStore) {}
 
@@ -45,6 +47,15 @@ export class RouterController {
   /** Whether the user is still at that place, not having moved away in between. */
   isAt(place: Place): boolean {
     return place.visit === this.visits && place.path === pathOf(this.location);
+  }
+
+  /**
+   * Where a rebuilt frame's fresh navigator should be, when it shows another location: a
+   * navigation sent while the previous frame was going may never have reached any navigator.
+   */
+  restoredLocation(shown: string): string {
+    const last = this.location;
+    return this.frames > 1 && last !== shown && this.allows(last) ? last : shown;
   }
 
   /** Whether the rules let this location be shown as it is. Reads only. */
@@ -67,6 +78,7 @@ export class RouterController {
   /** Starts following session changes; each one re-runs the rules before the change's cause goes on. */
   attach(navigate: (location: string) => void): () => void {
     this.navigate = navigate;
+    this.frames += 1;
     const unsubscribe = this.store.sub(authProvider, () => this.onSessionChange());
     this.onSessionChange();
     return () => {

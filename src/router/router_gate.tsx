@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppPalette } from '@/core/theme/palette';
@@ -27,8 +27,13 @@ export function RouterGate({ children }: { children: ReactNode }) {
     [controller, router],
   );
 
+  // A rebuilt frame mounts a fresh navigator, which may not have taken the last navigation (the
+  // stored session's link, sent just as the venue's accent rebuilt the frame).
+  const mounted = useRef(false);
   useLayoutEffect(() => {
-    const target = controller.accept(location);
+    const wanted = mounted.current ? location : controller.restoredLocation(location);
+    mounted.current = true;
+    const target = controller.accept(wanted);
     if (target !== location) router.replace(target);
   }, [controller, router, location]);
 
