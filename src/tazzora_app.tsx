@@ -7,7 +7,7 @@ import { StyleSheet, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppPalette } from './core/theme/palette';
-import { AppThemeProvider } from './core/theme/use_app_theme';
+import { AppThemeProvider, usePreparedPalette } from './core/theme/use_app_theme';
 import { UpdateGate } from './features/update/update_gate';
 import { appFonts, waitForFonts } from './fonts';
 import { appStore } from './main';
@@ -50,7 +50,8 @@ function publishPalette(palette: AppPalette): void {
  * stays open and its answer still reaches the flow that asked.
  */
 function ThemedFrame() {
-  const palette = usePaletteInForce();
+  const palette = usePreparedPalette(usePaletteInForce());
+  if (palette === null) return null;
   publishPalette(palette);
   return (
     <AppThemeProvider palette={palette}>
