@@ -1,6 +1,8 @@
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
+import { addWebFonts } from './web_fonts.mjs';
+
 // npm runs every script from the project's root (the browser tests load this file as
 // CommonJS, where import.meta is not available).
 const root = process.cwd();
@@ -62,7 +64,11 @@ export function standInEnv(serviceUrl) {
   };
 }
 
-/** Exports this app for the web with the service address compiled in. */
-export function buildWeb({ apiUrl, outDir, extraEnv = {} }) {
-  return exportWeb({ outDir, env: { ...extraEnv, EXPO_PUBLIC_API_BASE_URL: apiUrl } });
+/**
+ * Exports this app for the web with the service address compiled in, and its typefaces.
+ * Gives the font files copied into the export.
+ */
+export async function buildWeb({ apiUrl, outDir, extraEnv = {} }) {
+  await exportWeb({ outDir, env: { ...extraEnv, EXPO_PUBLIC_API_BASE_URL: apiUrl } });
+  return addWebFonts(outDir);
 }

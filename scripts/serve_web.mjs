@@ -25,7 +25,17 @@ const types = {
 };
 
 // Already compressed formats (images, WOFF2) are sent as they are.
-const compressible = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.ttf']);
+const compressible = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.svg',
+  '.ttf',
+  '.ico',
+]);
 
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
