@@ -2,13 +2,11 @@ import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { motionStyle, sampledKeyframes, useReducedMotion } from './css_motion';
+import { shakeOffset } from './motion_looks';
 
 const shake = motionStyle({
   animationKeyframes: [
-    sampledKeyframes(
-      (t) => ({ transform: [{ translateX: Math.sin(8 * Math.PI * t) * 14 * (1 - t) }] }),
-      { steps: 128 },
-    ),
+    sampledKeyframes((t) => ({ transform: [{ translateX: shakeOffset(t) }] }), { steps: 128 }),
   ],
   animationDuration: '650ms',
   animationTimingFunction: 'linear',

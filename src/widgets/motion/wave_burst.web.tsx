@@ -5,22 +5,12 @@ import { StyleSheet, View } from 'react-native';
 import type { Color } from '@/core/theme/color';
 
 import { motionStyle, sampledKeyframes, useReducedMotion } from './css_motion';
-import { clamp01, easeOut } from './curves';
-
-const WAVES = [0, 1, 2] as const;
-const DELAY = 0.18;
-
-/** Wave `index` at linear time t of the burst. */
-function waveLook(index: number, t: number) {
-  const b = clamp01(t - DELAY * index);
-  if (b === 0) return { opacity: 0, transform: [{ scale: 0 }] };
-  return { opacity: clamp01((1 - b) * 0.35), transform: [{ scale: easeOut(b) }] };
-}
+import { WAVE_DELAY, WAVES, waveBurstLayout, waveLook } from './motion_looks';
 
 // Each wave keeps its last frame: the later two stay as faint discs once the burst is over.
 const waves = WAVES.map((index) =>
   motionStyle({
-    animationKeyframes: [sampledKeyframes((t) => waveLook(index, t), { at: [DELAY * index] })],
+    animationKeyframes: [sampledKeyframes((t) => waveLook(index, t), { at: [WAVE_DELAY * index] })],
     animationDuration: '1600ms',
     animationTimingFunction: 'linear',
     animationFillMode: 'both',
@@ -41,21 +31,7 @@ export function WaveBurst({
   children?: ReactNode;
 }) {
   const reduced = useReducedMotion();
-  const box = useMemo(
-    () => ({ width: size, height: size, alignItems: 'center', justifyContent: 'center' }) as const,
-    [size],
-  );
-  const disc = useMemo(
-    () =>
-      ({
-        position: 'absolute',
-        width: size,
-        height: size,
-        borderRadius: size / 2,
-        backgroundColor: color,
-      }) as const,
-    [color, size],
-  );
+  const { box, disc } = useMemo(() => waveBurstLayout(size, color), [size, color]);
   return (
     <View style={box}>
       {WAVES.map((index) => (
