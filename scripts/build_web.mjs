@@ -13,7 +13,7 @@ const root = process.cwd();
  * as the service address are inlined at transform time and Metro's cache does not key on them.
  * Unused exports are shaken out of the bundle.
  */
-export function exportWeb({ appDir = root, outDir, env = {} }) {
+export function exportWeb({ appDir = root, outDir, env = {}, sourceMaps = false }) {
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
@@ -25,6 +25,7 @@ export function exportWeb({ appDir = root, outDir, env = {} }) {
         '--clear',
         '--output-dir',
         outDir,
+        ...(sourceMaps ? ['--source-maps'] : []),
       ],
       {
         cwd: appDir,
@@ -68,7 +69,7 @@ export function standInEnv(serviceUrl) {
  * Exports this app for the web with the service address compiled in, and its typefaces.
  * Gives the font files copied into the export.
  */
-export async function buildWeb({ apiUrl, outDir, extraEnv = {} }) {
-  await exportWeb({ outDir, env: { ...extraEnv, EXPO_PUBLIC_API_BASE_URL: apiUrl } });
+export async function buildWeb({ apiUrl, outDir, extraEnv = {}, sourceMaps = false }) {
+  await exportWeb({ outDir, sourceMaps, env: { ...extraEnv, EXPO_PUBLIC_API_BASE_URL: apiUrl } });
   return addWebFonts(outDir);
 }
