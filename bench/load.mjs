@@ -32,7 +32,7 @@ function watchForText(text) {
   mutations.observe(document, { childList: true, subtree: true, characterData: true });
 }
 
-/** Runs in the page: First Contentful Paint, and the resources whose download ended before it. */
+/** Runs in the page: First Contentful Paint. */
 function firstContent(timeoutMs) {
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error('no First Contentful Paint')), timeoutMs);
@@ -41,19 +41,23 @@ function firstContent(timeoutMs) {
       if (!paint) return;
       clearTimeout(timer);
       observer.disconnect();
-      const fetched = performance
-        .getEntriesByType('resource')
-        .filter((entry) => entry.responseEnd <= paint.startTime)
-        .map((entry) => entry.name);
-      resolve({ fcp: paint.startTime, fetched });
+      resolve(paint.startTime);
     }).observe({ type: 'paint', buffered: true });
   });
+}
+
+/** Runs in the page: the resources whose download ended by `time`. */
+function fetchedBy(time) {
+  return performance
+    .getEntriesByType('resource')
+    .filter((entry) => entry.responseEnd <= time)
+    .map((entry) => entry.name);
 }
 
 /**
  * Loads `origin` + "/" with `seed` stored first (or nothing) and waits for `text`.
  * Gives milliseconds from navigation to first content and to `text`, and the gzip size of the
- * JavaScript fetched before first content.
+ * JavaScript fetched before `text` was drawn.
  */
 export async function measureLoad(browser, { origin, text, seed }) {
   const context = await browser.newContext({
@@ -75,17 +79,19 @@ export async function measureLoad(browser, { origin, text, seed }) {
       if (response.request().resourceType() === 'script') scripts.push(response);
     });
     await page.goto(`${origin}/`, { waitUntil: 'commit' });
-    const first = await page.evaluate(firstContent, TIMEOUT_MS);
+    const fcpMs = await page.evaluate(firstContent, TIMEOUT_MS);
     await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible' });
-    const firstScreen = await page.waitForFunction(() => window.__benchFirstScreen);
+    const firstScreenMs = await (
+      await page.waitForFunction(() => window.__benchFirstScreen)
+    ).jsonValue();
 
-    const beforeFcp = new Set(first.fetched);
+    const beforeFirstScreen = new Set(await page.evaluate(fetchedBy, firstScreenMs));
     const bodies = await Promise.all(
-      scripts.filter((r) => beforeFcp.has(r.url())).map((r) => r.body()),
+      scripts.filter((r) => beforeFirstScreen.has(r.url())).map((r) => r.body()),
     );
     return {
-      fcpMs: first.fcp,
-      firstScreenMs: await firstScreen.jsonValue(),
+      fcpMs,
+      firstScreenMs,
       jsGzipBytes: bodies.reduce((sum, body) => sum + gzipSync(body).length, 0),
     };
   } finally {

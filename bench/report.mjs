@@ -24,7 +24,7 @@ function row(cells, widths) {
 export function formatTable(results, baseline) {
   const summaries = new Map([...results].map(([label, loads]) => [label, summary(loads)]));
   const base = summaries.get(baseline);
-  const lines = [['', 'FCP ms', 'first screen ms', 'JS gzip KB']];
+  const lines = [['', 'FCP ms', 'first screen ms', 'JS gzip KB before it']];
   for (const [label, s] of summaries) {
     lines.push([label, s.fcpMs.toFixed(0), s.firstScreenMs.toFixed(0), s.jsGzipKb.toFixed(1)]);
   }
