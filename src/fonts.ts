@@ -8,7 +8,8 @@ import { Manrope_800ExtraBold } from '@expo-google-fonts/manrope/800ExtraBold';
 import type { FontSource } from 'expo-font';
 import { useFonts } from 'expo-font';
 
-const faces = {
+/** The bundled typefaces, by the family names the theme refers to. */
+const faces: Record<string, FontSource> = {
   Inter_400Regular,
   Inter_500Medium,
   Inter_600SemiBold,
@@ -18,14 +19,11 @@ const faces = {
   Manrope_800ExtraBold,
 };
 
-/** The bundled typefaces, by the family names the theme refers to. */
-export const appFonts: Record<keyof typeof faces, FontSource> = faces;
-
 /**
  * Whether the frame may be drawn: phones read the bundled files in an instant, behind the
  * native splash, and draw once they are loaded (or could not be).
  */
 export function useAppFonts(): boolean {
-  const [loaded, failed] = useFonts(appFonts);
+  const [loaded, failed] = useFonts(faces);
   return loaded || failed !== null;
 }
