@@ -9,24 +9,26 @@ const TIMEOUT_MS = 30_000;
 const STARTING_PATH = '/__bench_start';
 
 /**
- * Runs in the page before its scripts: marks the element holding `text` for Element Timing as
- * soon as it enters the DOM, so that its first paint is reported on the same clock as FCP.
+ * Runs in the page before its scripts: marks every element holding `text` for Element Timing as
+ * soon as it enters the DOM (a copy may sit in a view that is not shown), so that the first
+ * paint of any of them is reported on the same clock as FCP.
  */
 function watchForText(text) {
   new PerformanceObserver((list, observer) => {
     const entry = list.getEntries().find((e) => e.identifier === 'bench-first-screen');
     if (!entry) return;
     observer.disconnect();
+    mutations.disconnect();
     window.__benchFirstScreen = entry.renderTime || entry.startTime;
   }).observe({ type: 'element', buffered: true });
   const mutations = new MutationObserver(() => {
     if (!document.body?.textContent.includes(text)) return;
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     while (walker.nextNode()) {
-      if (!walker.currentNode.data.includes(text)) continue;
-      walker.currentNode.parentElement.setAttribute('elementtiming', 'bench-first-screen');
-      mutations.disconnect();
-      return;
+      const holder = walker.currentNode.parentElement;
+      if (walker.currentNode.data.includes(text) && !holder.hasAttribute('elementtiming')) {
+        holder.setAttribute('elementtiming', 'bench-first-screen');
+      }
     }
   });
   mutations.observe(document, { childList: true, subtree: true, characterData: true });
