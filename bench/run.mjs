@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { initialFiles, measureStartup } from '../scripts/budget.mjs';
-import { buildWeb } from '../scripts/build_web.mjs';
+import { buildWeb, standInEnv } from '../scripts/build_web.mjs';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { serveWeb } from '../scripts/serve_web.mjs';
 import { startSandbox } from '../sandbox/server.ts';
@@ -82,7 +82,12 @@ async function main() {
     stops.push(() => service.close());
 
     console.log('Building the web app and the blank app…');
-    await buildWeb({ apiUrl: service.apiUrl, outDir: appDir, sourceMaps: true });
+    await buildWeb({
+      apiUrl: service.apiUrl,
+      outDir: appDir,
+      extraEnv: standInEnv(service.url),
+      sourceMaps: true,
+    });
     await buildBlank(blankDir);
 
     const browser = await chromium.launch({ executablePath, args: chromiumArgs });
