@@ -6,7 +6,7 @@ import { StyleSheet, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppPalette } from './core/theme/palette';
-import { AppThemeProvider, usePreparedPalette } from './core/theme/use_app_theme';
+import { AppThemeProvider } from './core/theme/use_app_theme';
 import { hidePageSplash } from './features/splash/page_splash';
 import { UpdateGate } from './features/update/update_gate';
 import { useAppFonts } from './fonts';
@@ -50,12 +50,8 @@ function publishPalette(palette: AppPalette): void {
  * stays open and its answer still reaches the flow that asked.
  */
 function ThemedFrame() {
-  const palette = usePreparedPalette(usePaletteInForce());
-  const drawn = palette !== null;
-  useEffect(() => {
-    if (drawn) hidePageSplash();
-  }, [drawn]);
-  if (palette === null) return null;
+  const palette = usePaletteInForce();
+  useEffect(() => hidePageSplash(), []);
   publishPalette(palette);
   return (
     <AppThemeProvider palette={palette}>

@@ -1,7 +1,7 @@
 import type { GeneratedRoles } from './color_roles';
 
-// The generated roles of the five palettes, computed ahead of time so that the browser needs
-// the generator only for a venue's accent; built_in_schemes.test.ts keeps this table current.
+// The generated roles of the five palettes, computed ahead of time so that a start in one of
+// them runs no colour-scheme generation; built_in_schemes.test.ts keeps this table current.
 export const BUILT_IN_SCHEMES: Readonly<Record<string, GeneratedRoles>> = {
   // gold
   '#D4A24F:dark': {

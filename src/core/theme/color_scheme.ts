@@ -1,8 +1,8 @@
 import { BUILT_IN_SCHEMES } from './built_in_schemes';
 import type { Color } from './color';
 import type { ColorRole, GeneratedRoles } from './color_roles';
-import { AppPalette } from './palette';
-import { loadSchemeGenerator, schemeGenerator, schemeGeneratorSettled } from './scheme_generator';
+import type { AppPalette } from './palette';
+import { tonalSpotRoles } from './tonal_spot';
 
 export type ColorScheme = Readonly<Record<ColorRole, Color>>;
 
@@ -14,26 +14,9 @@ function builtIn(palette: AppPalette): GeneratedRoles | undefined {
   return BUILT_IN_SCHEMES[schemeKey(palette.accent, palette.brightness === 'dark')];
 }
 
-/** Whether the scheme of `palette` can be built now, without waiting for the generator. */
-export function colorSchemeReady(palette: AppPalette): boolean {
-  return builtIn(palette) !== undefined || schemeGeneratorSettled();
-}
-
-/** Settles once the scheme of any palette can be built. */
-export function prepareColorScheme(): Promise<void> {
-  return loadSchemeGenerator();
-}
-
 function generatedRoles(palette: AppPalette): GeneratedRoles {
   const dark = palette.brightness === 'dark';
-  const known = builtIn(palette);
-  if (known) return known;
-  const generate = schemeGenerator();
-  if (generate) return generate(palette.accent, dark);
-  // Without the generator (it could not be fetched) the venue's colours still apply to every
-  // role the palette owns; the rest keep the base palette's generated tones.
-  const base = AppPalette.byId(palette.id.split('+')[0] ?? '');
-  return builtIn(base) ?? generatedRoles(AppPalette.gold);
+  return builtIn(palette) ?? tonalSpotRoles(palette.accent, dark);
 }
 
 /**

@@ -1,33 +1,10 @@
-import { act, render, renderHook } from '@testing-library/react-native';
+import { render, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { AppPalette } from './palette';
-import type * as TonalSpot from './tonal_spot';
 import { _Preview } from './palette_preview';
-import { AppThemeProvider, useAppTheme, usePreparedPalette } from './use_app_theme';
-
-// The browser's way: the generator arrives only when the test lets it.
-jest.mock('./scheme_generator', () => {
-  const { tonalSpotRoles } = jest.requireActual<typeof TonalSpot>('./tonal_spot');
-  let settled = false;
-  let release: () => void = () => undefined;
-  const loading = new Promise<void>((resolve) => {
-    release = () => {
-      settled = true;
-      resolve();
-    };
-  });
-  return {
-    schemeGenerator: () => (settled ? tonalSpotRoles : null),
-    loadSchemeGenerator: () => loading,
-    schemeGeneratorSettled: () => settled,
-    releaseGenerator: () => release(),
-  };
-});
-const { releaseGenerator } = jest.requireMock<{ releaseGenerator: () => void }>(
-  './scheme_generator',
-);
+import { AppThemeProvider, useAppTheme } from './use_app_theme';
 
 describe('useAppTheme', () => {
   test('gives the theme built from the provided palette', () => {
@@ -60,27 +37,4 @@ test('the palette thumbnail draws the shown palette, outlined in the palette in 
   };
   walk(toJSON());
   expect(colors).toEqual(['#FBF6EC', '#A8977D5A', '#6B4226', '#F1E4CF', '#B8732F']);
-});
-
-describe('usePreparedPalette', () => {
-  test('keeps the last palette until a venue accent can be themed', async () => {
-    const branded = AppPalette.gold.withBrand('#3366CC');
-    const { result, rerender } = renderHook(
-      ({ palette }: { palette: AppPalette }) => usePreparedPalette(palette),
-      {
-        initialProps: { palette: AppPalette.cream },
-      },
-    );
-    expect(result.current).toBe(AppPalette.cream);
-
-    rerender({ palette: branded });
-    expect(result.current).toBe(AppPalette.cream);
-
-    await act(async () => releaseGenerator());
-    expect(result.current).toBe(branded);
-
-    const other = AppPalette.light.withBrand('#FFEE00');
-    rerender({ palette: other });
-    expect(result.current).toBe(other);
-  });
 });

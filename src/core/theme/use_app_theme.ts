@@ -1,7 +1,6 @@
-import { createContext, createElement, useContext, useEffect, useMemo, useState } from 'react';
+import { createContext, createElement, useContext, useMemo } from 'react';
 import type { ReactNode } from 'react';
 
-import { colorSchemeReady, prepareColorScheme } from './color_scheme';
 import type { AppPalette } from './palette';
 import { AppTheme } from './theme';
 
@@ -23,26 +22,4 @@ export function useAppTheme(): AppTheme {
   const theme = useContext(AppThemeContext);
   if (theme === null) throw new Error('useAppTheme is used outside AppThemeProvider');
   return theme;
-}
-
-/**
- * `palette` once its theme can be built; until then the last palette that could (null at
- * first), while the colour-scheme generator a venue's accent needs is fetched.
- */
-export function usePreparedPalette(palette: AppPalette): AppPalette | null {
-  const ready = colorSchemeReady(palette);
-  const [shown, setShown] = useState<AppPalette | null>(ready ? palette : null);
-  const [, setSettled] = useState(false);
-  if (ready && shown !== palette) setShown(palette);
-  useEffect(() => {
-    if (ready) return undefined;
-    let mounted = true;
-    void prepareColorScheme().then(() => {
-      if (mounted) setSettled(true);
-    });
-    return () => {
-      mounted = false;
-    };
-  }, [ready]);
-  return ready ? palette : shown;
 }
