@@ -9,30 +9,32 @@ const TIMEOUT_MS = 30_000;
 const STARTING_PATH = '/__bench_start';
 
 /**
- * Runs in the page before its scripts: marks the element holding `text` for Element Timing as
- * soon as it enters the DOM, so that its first paint is reported on the same clock as FCP.
+ * Runs in the page before its scripts: marks every element holding `text` for Element Timing as
+ * soon as it enters the DOM (a copy may sit in a view that is not shown), so that the first
+ * paint of any of them is reported on the same clock as FCP.
  */
 function watchForText(text) {
   new PerformanceObserver((list, observer) => {
     const entry = list.getEntries().find((e) => e.identifier === 'bench-first-screen');
     if (!entry) return;
     observer.disconnect();
+    mutations.disconnect();
     window.__benchFirstScreen = entry.renderTime || entry.startTime;
   }).observe({ type: 'element', buffered: true });
   const mutations = new MutationObserver(() => {
     if (!document.body?.textContent.includes(text)) return;
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     while (walker.nextNode()) {
-      if (!walker.currentNode.data.includes(text)) continue;
-      walker.currentNode.parentElement.setAttribute('elementtiming', 'bench-first-screen');
-      mutations.disconnect();
-      return;
+      const holder = walker.currentNode.parentElement;
+      if (walker.currentNode.data.includes(text) && !holder.hasAttribute('elementtiming')) {
+        holder.setAttribute('elementtiming', 'bench-first-screen');
+      }
     }
   });
   mutations.observe(document, { childList: true, subtree: true, characterData: true });
 }
 
-/** Runs in the page: First Contentful Paint, and the resources whose download ended before it. */
+/** Runs in the page: First Contentful Paint. */
 function firstContent(timeoutMs) {
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error('no First Contentful Paint')), timeoutMs);
@@ -41,19 +43,23 @@ function firstContent(timeoutMs) {
       if (!paint) return;
       clearTimeout(timer);
       observer.disconnect();
-      const fetched = performance
-        .getEntriesByType('resource')
-        .filter((entry) => entry.responseEnd <= paint.startTime)
-        .map((entry) => entry.name);
-      resolve({ fcp: paint.startTime, fetched });
+      resolve(paint.startTime);
     }).observe({ type: 'paint', buffered: true });
   });
+}
+
+/** Runs in the page: the resources whose download ended by `time`. */
+function fetchedBy(time) {
+  return performance
+    .getEntriesByType('resource')
+    .filter((entry) => entry.responseEnd <= time)
+    .map((entry) => entry.name);
 }
 
 /**
  * Loads `origin` + "/" with `seed` stored first (or nothing) and waits for `text`.
  * Gives milliseconds from navigation to first content and to `text`, and the gzip size of the
- * JavaScript fetched before first content.
+ * JavaScript fetched before `text` was drawn.
  */
 export async function measureLoad(browser, { origin, text, seed }) {
   const context = await browser.newContext({
@@ -75,17 +81,19 @@ export async function measureLoad(browser, { origin, text, seed }) {
       if (response.request().resourceType() === 'script') scripts.push(response);
     });
     await page.goto(`${origin}/`, { waitUntil: 'commit' });
-    const first = await page.evaluate(firstContent, TIMEOUT_MS);
+    const fcpMs = await page.evaluate(firstContent, TIMEOUT_MS);
     await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible' });
-    const firstScreen = await page.waitForFunction(() => window.__benchFirstScreen);
+    const firstScreenMs = await (
+      await page.waitForFunction(() => window.__benchFirstScreen)
+    ).jsonValue();
 
-    const beforeFcp = new Set(first.fetched);
+    const beforeFirstScreen = new Set(await page.evaluate(fetchedBy, firstScreenMs));
     const bodies = await Promise.all(
-      scripts.filter((r) => beforeFcp.has(r.url())).map((r) => r.body()),
+      scripts.filter((r) => beforeFirstScreen.has(r.url())).map((r) => r.body()),
     );
     return {
-      fcpMs: first.fcp,
-      firstScreenMs: await firstScreen.jsonValue(),
+      fcpMs,
+      firstScreenMs,
       jsGzipBytes: bodies.reduce((sum, body) => sum + gzipSync(body).length, 0),
     };
   } finally {

@@ -32,6 +32,26 @@ export async function guestSeed(service) {
   };
 }
 
+/** A stored staff session of the same venue, as the console leaves it after signing in. */
+export async function staffSeed(service) {
+  const session = await serviceJson(`${service.url}/__test/session`, {
+    role: 'cafe',
+    sub: 's:1',
+    tenant: VENUE,
+  });
+  const venue = await serviceJson(`${service.apiUrl}/public/tenants/resolve?slug=${VENUE}`);
+  return {
+    secure: {
+      access_token: session.token,
+      refresh_token: session.refresh_token,
+      role: 'cafe',
+      tenant_slug: venue.slug,
+      tenant_name: venue.name,
+    },
+    cache: {},
+  };
+}
+
 /**
  * Runs in the page: the web secure store's layout (AES-GCM under a non-extractable key in
  * IndexedDB, the entry's name as additional data) and the cache box's localStorage keys.

@@ -1,6 +1,8 @@
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
+import { addWebFonts } from './web_fonts.mjs';
+
 // npm runs every script from the project's root (the browser tests load this file as
 // CommonJS, where import.meta is not available).
 const root = process.cwd();
@@ -11,7 +13,7 @@ const root = process.cwd();
  * as the service address are inlined at transform time and Metro's cache does not key on them.
  * Unused exports are shaken out of the bundle.
  */
-export function exportWeb({ appDir = root, outDir, env = {} }) {
+export function exportWeb({ appDir = root, outDir, env = {}, sourceMaps = false }) {
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
@@ -23,6 +25,7 @@ export function exportWeb({ appDir = root, outDir, env = {} }) {
         '--clear',
         '--output-dir',
         outDir,
+        ...(sourceMaps ? ['--source-maps'] : []),
       ],
       {
         cwd: appDir,
@@ -62,7 +65,11 @@ export function standInEnv(serviceUrl) {
   };
 }
 
-/** Exports this app for the web with the service address compiled in. */
-export function buildWeb({ apiUrl, outDir, extraEnv = {} }) {
-  return exportWeb({ outDir, env: { ...extraEnv, EXPO_PUBLIC_API_BASE_URL: apiUrl } });
+/**
+ * Exports this app for the web with the service address compiled in, and its typefaces.
+ * Gives the font files copied into the export.
+ */
+export async function buildWeb({ apiUrl, outDir, extraEnv = {}, sourceMaps = false }) {
+  await exportWeb({ outDir, sourceMaps, env: { ...extraEnv, EXPO_PUBLIC_API_BASE_URL: apiUrl } });
+  return addWebFonts(outDir);
 }

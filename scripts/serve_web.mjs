@@ -1,9 +1,11 @@
 // A static server for the exported web build: single-page fallback to index.html for every
-// path without a file, and the content types browsers insist on for modules and wasm.
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+// path without a file, the content types browsers insist on for modules and wasm, compressed
+// answers, and caching that never keeps a stale page.
+import { readFile, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -21,6 +23,75 @@ const types = {
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
 };
+
+// Already compressed formats (images, WOFF2) are sent as they are.
+const compressible = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.svg',
+  '.ttf',
+  '.ico',
+]);
+
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+function brotliAt(quality) {
+  return (data) =>
+    brotli(data, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: quality,
+        [constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+      },
+    });
+}
+
+const encoders = {
+  // The best brotli takes seconds for a large bundle: until it is ready, a quick one answers.
+  br: { quick: brotliAt(5), best: brotliAt(11) },
+  gzip: { quick: (data) => gzipped(data, { level: 9 }) },
+};
+
+/** The encoding to answer with: brotli, else gzip, when the request accepts it. */
+function chooseEncoding(acceptEncoding = '') {
+  const accepted = new Set(
+    acceptEncoding
+      .split(',')
+      .map((part) => part.trim().split(';'))
+      .filter(([, q]) => q?.trim() !== 'q=0')
+      .map(([name]) => name.trim().toLowerCase()),
+  );
+  if (accepted.has('br')) return 'br';
+  if (accepted.has('gzip')) return 'gzip';
+  return null;
+}
+
+/** Compressed copies of the served files, per path, encoding and version of the file. */
+function compressionCache() {
+  const entries = new Map();
+  return async function compressed(file, info, data, encoding) {
+    const key = `${encoding} ${file}`;
+    const version = `${info.mtimeMs} ${info.size}`;
+    let entry = entries.get(key);
+    if (entry?.version !== version) {
+      const { quick, best } = encoders[encoding];
+      entry = { version, body: quick(data) };
+      entries.set(key, entry);
+      if (best) {
+        const current = entry;
+        best(data).then(
+          (body) => (current.body = Promise.resolve(body)),
+          () => undefined,
+        );
+      }
+    }
+    return entry.body;
+  };
+}
 
 async function fileFor(root, urlPath) {
   let decoded;
@@ -50,24 +121,47 @@ async function fileFor(root, urlPath) {
  */
 export function serveWeb(dir, { host = '127.0.0.1', port = 0, ready } = {}) {
   const root = resolve(dir);
+  const compressed = compressionCache();
   const server = createServer(async (req, res) => {
     if (ready) await ready;
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405).end();
       return;
     }
-    const file = (await fileFor(root, req.url ?? '/')) ?? join(root, 'index.html');
-    const type = types[extname(file)] ?? 'application/octet-stream';
-    const immutable = file.includes(`${sep}_expo${sep}`) || file.includes(`${sep}assets${sep}`);
-    res.writeHead(200, {
-      'Content-Type': type,
-      'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-    });
-    if (req.method === 'HEAD') res.end();
-    else
-      createReadStream(file)
-        .on('error', () => res.destroy())
-        .pipe(res);
+    try {
+      const file = (await fileFor(root, req.url ?? '/')) ?? join(root, 'index.html');
+      const info = await stat(file);
+      const extension = extname(file);
+      // Bundles, fonts and assets carry a hash of their content in their names; every other
+      // file (the page above all) is checked with the server on each use.
+      const hashed = file.includes(`${sep}_expo${sep}`) || file.includes(`${sep}assets${sep}`);
+      const etag = `W/"${info.size.toString(36)}-${Math.trunc(info.mtimeMs).toString(36)}"`;
+      const headers = {
+        'Content-Type': types[extension] ?? 'application/octet-stream',
+        'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+        ETag: etag,
+      };
+      if (req.headers['if-none-match'] === etag) {
+        res.writeHead(304, headers).end();
+        return;
+      }
+      const data = await readFile(file);
+      let body = data;
+      if (compressible.has(extension)) {
+        headers.Vary = 'Accept-Encoding';
+        const encoding = chooseEncoding(req.headers['accept-encoding']);
+        if (encoding) {
+          body = await compressed(file, info, data, encoding);
+          headers['Content-Encoding'] = encoding;
+        }
+      }
+      headers['Content-Length'] = body.length;
+      res.writeHead(200, headers);
+      res.end(req.method === 'HEAD' ? undefined : body);
+    } catch {
+      if (!res.headersSent) res.writeHead(500);
+      res.end();
+    }
   });
   return new Promise((resolveServer, reject) => {
     server.once('error', reject);

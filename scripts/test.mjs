@@ -66,6 +66,25 @@ for (const platform of ['android', 'ios']) {
 }
 rmSync(nativeOut, { recursive: true, force: true });
 
+// Measured on a real export: the browser tests' build carries the widget gallery as well.
+const budgetOut = mkdtempSync(join(tmpdir(), 'tazzora-budget-'));
+try {
+  const { buildWeb } = await import('./build_web.mjs');
+  const { checkBudget, measureStartup } = await import('./budget.mjs');
+  await buildWeb({ apiUrl: 'http://127.0.0.1:8787/api/v1', outDir: budgetOut });
+  const result = checkBudget(await measureStartup(budgetOut));
+  for (const line of result.lines) console.log(line);
+  step('start-up budget', result.ok);
+  if (result.ok) passed += 1;
+  else failed += 1;
+} catch (error) {
+  console.error(error.message);
+  step('start-up budget', false);
+  failed += 1;
+} finally {
+  rmSync(budgetOut, { recursive: true, force: true });
+}
+
 let chromium = null;
 try {
   chromium = ensureChromium();

@@ -6,10 +6,10 @@ import { Manrope_600SemiBold } from '@expo-google-fonts/manrope/600SemiBold';
 import { Manrope_700Bold } from '@expo-google-fonts/manrope/700Bold';
 import { Manrope_800ExtraBold } from '@expo-google-fonts/manrope/800ExtraBold';
 import type { FontSource } from 'expo-font';
-import { FontDisplay } from 'expo-font';
-import { Platform } from 'react-native';
+import { useFonts } from 'expo-font';
 
-const faces = {
+/** The bundled typefaces, by the family names the theme refers to. */
+const faces: Record<string, FontSource> = {
   Inter_400Regular,
   Inter_500Medium,
   Inter_600SemiBold,
@@ -19,13 +19,11 @@ const faces = {
   Manrope_800ExtraBold,
 };
 
-/** The bundled typefaces, by the family names the theme refers to. */
-export const appFonts: Record<keyof typeof faces, FontSource> = Object.fromEntries(
-  Object.entries(faces).map(([family, uri]) => [family, { uri, display: FontDisplay.SWAP }]),
-) as Record<keyof typeof faces, FontSource>;
-
 /**
- * Phones read the bundled files in an instant, behind the native splash. A browser downloads
- * them, so the page is drawn at once in a fallback face and swaps the typefaces in on arrival.
+ * Whether the frame may be drawn: phones read the bundled files in an instant, behind the
+ * native splash, and draw once they are loaded (or could not be).
  */
-export const waitForFonts = Platform.OS !== 'web';
+export function useAppFonts(): boolean {
+  const [loaded, failed] = useFonts(faces);
+  return loaded || failed !== null;
+}

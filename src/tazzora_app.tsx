@@ -1,4 +1,3 @@
-import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { Provider, useAtomValue } from 'jotai';
@@ -8,8 +7,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppPalette } from './core/theme/palette';
 import { AppThemeProvider } from './core/theme/use_app_theme';
+import { hidePageSplash } from './features/splash/page_splash';
 import { UpdateGate } from './features/update/update_gate';
-import { appFonts, waitForFonts } from './fonts';
+import { useAppFonts } from './fonts';
 import { appStore } from './main';
 import { brandProvider } from './providers/brand_provider';
 import type { AppStore } from './providers/core_providers';
@@ -51,6 +51,7 @@ function publishPalette(palette: AppPalette): void {
  */
 function ThemedFrame() {
   const palette = usePaletteInForce();
+  useEffect(() => hidePageSplash(), []);
   publishPalette(palette);
   return (
     <AppThemeProvider palette={palette}>
@@ -79,8 +80,7 @@ function ThemedFrame() {
 
 /** The application frame: the state container, the typefaces, the theme and the routed pages. */
 export function TazzoraApp({ store }: { store: AppStore }) {
-  const [fontsReady, fontsFailed] = useFonts(appFonts);
-  const ready = !waitForFonts || fontsReady || fontsFailed !== null;
+  const ready = useAppFonts();
 
   useEffect(() => {
     if (ready) void SplashScreen.hideAsync().catch(() => undefined);

@@ -2,11 +2,12 @@ import type { ReactNode } from 'react';
 import { useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { ViewStyle } from 'react-native';
-import Animated from 'react-native-reanimated';
 
 import { tint, withAlpha } from '@/core/theme/color';
 import type { Color } from '@/core/theme/color';
 import { useAppTheme } from '@/core/theme/use_app_theme';
+
+import { ColourFadeView } from './motion/colour_fade_view';
 
 const RADIUS = 24;
 
@@ -43,14 +44,11 @@ export function AppCard({
   const { palette, dark } = useAppTheme();
   const styles = useMemo(
     () => ({
-      // A change of colour fades over 200 ms, as a CSS transition run by the animation library.
       outer: {
         ...spacing(margin, 'margin'),
         borderRadius: RADIUS,
         backgroundColor: color ?? palette.card,
         boxShadow: dark ? undefined : `0px 3px 6px ${withAlpha(palette.accentDeep, 60)}`,
-        transitionProperty: 'backgroundColor',
-        transitionDuration: 200,
       },
       inner: StyleSheet.create({
         box: {
@@ -66,7 +64,7 @@ export function AppCard({
   );
 
   return (
-    <Animated.View style={styles.outer}>
+    <ColourFadeView style={styles.outer} durationMs={200}>
       {onTap ? (
         <Pressable
           accessibilityRole="button"
@@ -80,6 +78,6 @@ export function AppCard({
       ) : (
         <View style={styles.inner}>{children}</View>
       )}
-    </Animated.View>
+    </ColourFadeView>
   );
 }

@@ -1,7 +1,6 @@
 import Delete from 'lucide-react-native/icons/delete';
 import { forwardRef, useCallback, useImperativeHandle, useMemo, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Animated, { useAnimatedStyle, withTiming } from 'react-native-reanimated';
 
 import { inter } from '@/core/theme/typography';
 import { useAppTheme } from '@/core/theme/use_app_theme';
@@ -9,6 +8,7 @@ import { useAppTheme } from '@/core/theme/use_app_theme';
 import { haptics } from './haptics';
 import { useHardwareDigits } from './hardware_digits';
 import { PressableScale } from './motion/pressable_scale';
+import { TimedView } from './motion/timed_view';
 import { moveFocus } from './move_focus';
 
 const KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '', '0', 'back'] as const;
@@ -99,13 +99,13 @@ export const PinInput = forwardRef<
 });
 
 function Dot({ filled, color }: { filled: boolean; color: string }) {
-  const fill = useAnimatedStyle(
-    () => ({ opacity: withTiming(filled ? 1 : 0, { duration: 150 }) }),
-    [filled],
-  );
   return (
     <View style={[layout.dot, { borderColor: color }]}>
-      <Animated.View style={[layout.dotFill, { backgroundColor: color }, fill]} />
+      <TimedView
+        style={[layout.dotFill, { backgroundColor: color }]}
+        look={{ opacity: filled ? 1 : 0 }}
+        durationMs={150}
+      />
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect } from 'react';
 import Animated, {
   cancelAnimation,
   useAnimatedStyle,
@@ -8,14 +8,11 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { mix } from '@/core/theme/color';
-import { useAppTheme } from '@/core/theme/use_app_theme';
-
 import { linear } from './motion/curves';
+import { useSkeletonBar } from './skeleton_bar';
 
 /** A full-width placeholder bar whose opacity pulses while content loads. */
 export function SkeletonBox({ height, radius = 16 }: { height: number; radius?: number }) {
-  const { palette, dark } = useAppTheme();
   const reduced = useReducedMotion();
   const opacity = useSharedValue(reduced ? 1 : 0.45);
   useEffect(() => {
@@ -25,14 +22,6 @@ export function SkeletonBox({ height, radius = 16 }: { height: number; radius?: 
   }, [reduced, opacity]);
   const pulse = useAnimatedStyle(() => ({ opacity: opacity.get() }));
 
-  const bar = useMemo(
-    () => ({
-      alignSelf: 'stretch' as const,
-      height,
-      borderRadius: radius,
-      backgroundColor: mix(palette.card, palette.text, dark ? 0.1 : 0.06),
-    }),
-    [height, radius, palette, dark],
-  );
+  const bar = useSkeletonBar(height, radius);
   return <Animated.View style={[bar, pulse]} />;
 }

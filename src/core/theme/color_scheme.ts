@@ -1,64 +1,31 @@
-import { Hct, SchemeTonalSpot, argbFromHex, hexFromArgb } from '@material/material-color-utilities';
-
+import { BUILT_IN_SCHEMES } from './built_in_schemes';
 import type { Color } from './color';
+import type { ColorRole, GeneratedRoles } from './color_roles';
 import type { AppPalette } from './palette';
+import { tonalSpotRoles } from './tonal_spot';
 
-export const ROLES = [
-  'primary',
-  'onPrimary',
-  'primaryContainer',
-  'onPrimaryContainer',
-  'inversePrimary',
-  'secondary',
-  'onSecondary',
-  'secondaryContainer',
-  'onSecondaryContainer',
-  'tertiary',
-  'onTertiary',
-  'tertiaryContainer',
-  'onTertiaryContainer',
-  'error',
-  'onError',
-  'errorContainer',
-  'onErrorContainer',
-  'surface',
-  'onSurface',
-  'surfaceVariant',
-  'onSurfaceVariant',
-  'surfaceDim',
-  'surfaceBright',
-  'surfaceContainerLowest',
-  'surfaceContainerLow',
-  'surfaceContainer',
-  'surfaceContainerHigh',
-  'surfaceContainerHighest',
-  'surfaceTint',
-  'inverseSurface',
-  'inverseOnSurface',
-  'outline',
-  'outlineVariant',
-  'shadow',
-  'scrim',
-] as const;
-
-export type ColorRole = (typeof ROLES)[number];
 export type ColorScheme = Readonly<Record<ColorRole, Color>>;
+
+export function schemeKey(seed: Color, dark: boolean): string {
+  return `${seed.slice(0, 7)}:${dark ? 'dark' : 'light'}`;
+}
+
+function builtIn(palette: AppPalette): GeneratedRoles | undefined {
+  return BUILT_IN_SCHEMES[schemeKey(palette.accent, palette.brightness === 'dark')];
+}
+
+function generatedRoles(palette: AppPalette): GeneratedRoles {
+  const dark = palette.brightness === 'dark';
+  return builtIn(palette) ?? tonalSpotRoles(palette.accent, dark);
+}
 
 /**
  * Material 3 colour roles generated from the palette's accent, with the roles the
  * palette owns taken from it.
  */
 export function buildColorScheme(palette: AppPalette): ColorScheme {
-  const scheme = new SchemeTonalSpot(
-    Hct.fromInt(argbFromHex(palette.accent.slice(0, 7))),
-    palette.brightness === 'dark',
-    0,
-  );
-  const generated = Object.fromEntries(
-    ROLES.map((role) => [role, hexFromArgb(scheme[role]).toUpperCase()]),
-  ) as Record<ColorRole, Color>;
   return {
-    ...generated,
+    ...generatedRoles(palette),
     primary: palette.accent,
     secondary: palette.accent,
     onPrimary: palette.onAccent,

@@ -1,5 +1,5 @@
 import { isHexColor } from './brand_contrast';
-import { ROLES } from './color_scheme';
+import { ROLES } from './color_roles';
 import { AppPalette } from './palette';
 import { AppTheme } from './theme';
 

@@ -4,7 +4,6 @@ import Users from 'lucide-react-native/icons/users';
 import { useCallback, useRef, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import Animated, { useAnimatedStyle, withTiming } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { withAlpha } from '@/core/theme/color';
@@ -12,6 +11,7 @@ import { inter } from '@/core/theme/typography';
 import { guestDestinations } from '@/features/shell/client_shell';
 import { authNotifierProvider } from '@/providers/auth_provider';
 import type { IconComponent } from '@/widgets/icon';
+import { TimedView } from '@/widgets/motion/timed_view';
 import { PrimaryButton } from '@/widgets/primary_button';
 import { useKeys } from '@/widgets/web_keys';
 
@@ -139,14 +139,9 @@ const DOT = withAlpha(WHITE, 77);
 function PageMark({ current }: { current: boolean }) {
   const width = current ? 24 : 8;
   const color = current ? GOLD : DOT;
-  const look = useAnimatedStyle(
-    () => ({
-      width: withTiming(width, { duration: 250 }),
-      backgroundColor: withTiming(color, { duration: 250 }),
-    }),
-    [width, color],
+  return (
+    <TimedView style={styles.mark} look={{ width, backgroundColor: color }} durationMs={250} />
   );
-  return <Animated.View style={[styles.mark, look]} />;
 }
 
 const styles = StyleSheet.create({

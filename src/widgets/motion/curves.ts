@@ -41,10 +41,22 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): Cur
   };
 }
 
-export const easeOut = cubicBezier(0, 0, 0.58, 1);
-export const easeOutCubic = cubicBezier(0.215, 0.61, 0.355, 1);
+/** The control points (x1, y1, x2, y2) of a cubic Bézier timing curve. */
+export type BezierPoints = readonly [number, number, number, number];
+
+export const EASE_OUT: BezierPoints = [0, 0, 0.58, 1];
+export const EASE_OUT_CUBIC: BezierPoints = [0.215, 0.61, 0.355, 1];
 /** Overshoots slightly before settling. */
-export const easeOutBack = cubicBezier(0.175, 0.885, 0.32, 1.275);
+export const EASE_OUT_BACK: BezierPoints = [0.175, 0.885, 0.32, 1.275];
+
+export const easeOut = cubicBezier(...EASE_OUT);
+export const easeOutCubic = cubicBezier(...EASE_OUT_CUBIC);
+export const easeOutBack = cubicBezier(...EASE_OUT_BACK);
+/** The animation library's own default for a timed change: quadratic in, then out. */
+export const easeInOutQuad: Curve = (t) => {
+  'worklet';
+  return t < 0.5 ? 2 * t * t : 1 - 2 * (1 - t) * (1 - t);
+};
 export const linear: Curve = (t) => {
   'worklet';
   return t;

@@ -6,10 +6,8 @@ import type { SharedValue } from 'react-native-reanimated';
 
 import type { Color } from '@/core/theme/color';
 
-import { clamp01, easeOut } from './curves';
+import { WAVES, waveBurstLayout, waveLook } from './motion_looks';
 import { useOneShot } from './use_one_shot';
-
-const WAVES = [0, 1, 2] as const;
 
 /** Three discs expanding once behind the child, each a little later than the one before. */
 export function WaveBurst({
@@ -22,10 +20,7 @@ export function WaveBurst({
   children?: ReactNode;
 }) {
   const t = useOneShot(1600);
-  const box = useMemo(
-    () => ({ width: size, height: size, alignItems: 'center', justifyContent: 'center' }) as const,
-    [size],
-  );
+  const { box } = useMemo(() => waveBurstLayout(size, color), [size, color]);
   return (
     <View style={box}>
       {WAVES.map((index) => (
@@ -47,21 +42,7 @@ function Wave({
   color: Color;
   size: number;
 }) {
-  const disc = useMemo(
-    () =>
-      ({
-        position: 'absolute',
-        width: size,
-        height: size,
-        borderRadius: size / 2,
-        backgroundColor: color,
-      }) as const,
-    [color, size],
-  );
-  const wave = useAnimatedStyle(() => {
-    const b = clamp01(t.get() - 0.18 * index);
-    if (b === 0) return { opacity: 0, transform: [{ scale: 0 }] };
-    return { opacity: clamp01((1 - b) * 0.35), transform: [{ scale: easeOut(b) }] };
-  });
+  const { disc } = useMemo(() => waveBurstLayout(size, color), [size, color]);
+  const wave = useAnimatedStyle(() => waveLook(index, t.get()));
   return <Animated.View style={[disc, wave]} />;
 }
