@@ -16,14 +16,14 @@ const { client, guest, staff } = sessions;
 describe('where a start lands', () => {
   test.each<[string, string, Record<string, string>, Record<string, string>, string, string]>([
     ['a stored client session', '/', client, {}, '/home', 'Головна'],
-    ['a stored guest session without a venue', '/', guest, {}, '/add-venue', 'Додати кав’ярню'],
+    ['a stored guest session without a venue', '/', guest, {}, '/add-venue', 'Оберіть кав’ярню'],
     ['a stored staff session', '/', staff, {}, '/cafe/scan', 'Сканер'],
     ['staff opening the home screen', '/home', staff, {}, '/cafe/scan', 'Сканер'],
     ['staff opening a redeem result', '/cafe/result', staff, {}, '/cafe/result', 'Результат'],
     ['a first visit', '/', {}, {}, '/onboarding', 'Купуйте каву наперед'],
     ['a visitor on a guest page', '/history', {}, seen, '/auth', 'Вхід'],
     ['a visitor in the catalogue', '/catalog', {}, seen, '/catalog', 'Каталог кав’ярень'],
-    ['a guest opening the history', '/history', guest, {}, '/add-venue', 'Додати кав’ярню'],
+    ['a guest opening the history', '/history', guest, {}, '/add-venue', 'Оберіть кав’ярню'],
     ['a client opening sign-in', '/auth', client, {}, '/home', 'Головна'],
     ['a client on an unknown page', '/nowhere', client, {}, '/nowhere', 'Сторінку не знайдено'],
   ])('%s: %s', async (_name, url, stored, cache, pathname, title) => {
