@@ -29,6 +29,8 @@ export class RouterController {
   /** A location that came while the session was restored, and the splash it waits behind. */
   private deferred: { location: string; behind: Place } | null = null;
   private navigate: ((location: string) => void) | null = null;
+  /** The location the navigator last showed, as `arrived` was told. */
+  private shown: string | null = null;
 
   constructor(private readonly store: AppStore) {}
 
@@ -62,6 +64,19 @@ export class RouterController {
       this.deferred = { location, behind: this.place };
     }
     return resolution.location;
+  }
+
+  /**
+   * The navigator shows a location: the rules are applied to it, as with `accept`, unless it
+   * is the one it showed last. A rebuilt frame mounts the navigator's watcher again, with the
+   * location rendered before the rebuild; the rules have moved on since (a navigation asked
+   * for and not yet shown), and taking that location up again would send the user back.
+   * Null when there is nothing to do.
+   */
+  arrived(location: string): string | null {
+    if (location === this.shown) return null;
+    this.shown = location;
+    return this.accept(location);
   }
 
   /** Starts following session changes; each one re-runs the rules before the change's cause goes on. */

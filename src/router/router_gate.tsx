@@ -11,16 +11,27 @@ import { useLocation } from './location';
 import { routerProvider } from './router_controller';
 
 /**
+ * Whether the redirect rules let the current location be shown, as the session stands. A
+ * page is mounted, out of sight, before the rules have moved away from it (a link opened at
+ * start waits behind the splash): work that must happen once the user sees the page waits
+ * for it.
+ */
+export function useShownByRules(): boolean {
+  const controller = useAtomValue(routerProvider);
+  useAtomValue(authProvider);
+  return controller.allows(useLocation());
+}
+
+/**
  * Holds the routed pages under the redirect rules. A location the rules would send away from
  * is kept out of sight (not unmounted, so the navigator keeps its state) until the
  * replacement has been shown.
  */
 export function RouterGate({ children }: { children: ReactNode }) {
   const controller = useAtomValue(routerProvider);
-  useAtomValue(authProvider);
   const location = useLocation();
   const router = useRouter();
-  const allowed = controller.allows(location);
+  const allowed = useShownByRules();
 
   useLayoutEffect(
     () => controller.attach((location) => router.replace(location)),
@@ -28,8 +39,8 @@ export function RouterGate({ children }: { children: ReactNode }) {
   );
 
   useLayoutEffect(() => {
-    const target = controller.accept(location);
-    if (target !== location) router.replace(target);
+    const target = controller.arrived(location);
+    if (target !== null && target !== location) router.replace(target);
   }, [controller, router, location]);
 
   return (

@@ -1,6 +1,7 @@
 import { act, waitFor } from 'expo-router/testing-library';
 
 import { guestRepositoryProvider } from '@/providers/core_providers';
+import { AppPalette } from '@/core/theme/palette';
 
 import { screen, seen, sessions, startApp } from './fake_app';
 
@@ -45,6 +46,22 @@ describe('where a start lands', () => {
     const { view } = startApp(url, { cache: seen });
     expect(await findTitle(title)).toBeOnTheScreen();
     expect(view.getPathnameWithParams()).toBe(url);
+  });
+});
+
+describe("a frame rebuilt in a venue's colours", () => {
+  const accented = { ...seen, brand_zerno: JSON.stringify({ accent: '#B4532A' }) };
+
+  test.each<[string, string, string]>([
+    ['a page deep in the app', '/history', 'Історія'],
+    ['the catalogue', '/catalog', 'Каталог кав’ярень'],
+  ])('a reload of %s with a stored session stays there', async (_case, url, title) => {
+    const { view } = startApp(url, { stored: client, cache: accented });
+    expect(await findTitle(title)).toBeOnTheScreen();
+    // The cached accent is in force: the frame was rebuilt after the link was shown.
+    await waitFor(() => expect(AppPalette.current.accent).toBe('#B4532A'));
+    expect(view.getPathname()).toBe(url);
+    expect(await findTitle(title)).toBeOnTheScreen();
   });
 });
 

@@ -52,9 +52,8 @@ export class JoinLink extends ScreenHolder<JoinLinkState> {
    * same one. Resolves with where to go, or null when it failed (the error is in the state).
    */
   begin(): Promise<JoinDestination | null> {
-    this.attempt ??= new Promise<void>((resolve) => setTimeout(resolve, 0)).then(() =>
-      this._resolve(),
-    );
+    // A screen gone before the task runs (a visit that ended at once) resolves nothing.
+    this.attempt ??= this.wait(0).then((shown) => (shown ? this._resolve() : null));
     return this.attempt;
   }
 
@@ -67,6 +66,7 @@ export class JoinLink extends ScreenHolder<JoinLinkState> {
   }
 
   private async _resolve(): Promise<JoinDestination | null> {
+    if (this.disposed) return null;
     try {
       return await this.deps.resolves.run(this.code, () => this.enter());
     } catch (failure) {

@@ -12,6 +12,7 @@ import { pendingJoinProvider, pendingJoinResolvedProvider } from '@/providers/jo
 import { useScreenHolder } from '@/providers/screen_holder';
 import type { AppNavigation } from '@/router/navigation';
 import { useAppNavigation } from '@/router/navigation';
+import { useShownByRules } from '@/router/router_gate';
 import { AppButton } from '@/widgets/app_button';
 import { legibleOn } from '@/widgets/legible';
 import { SpinnerRing } from '@/widgets/motion/spinner_ring';
@@ -48,7 +49,11 @@ export function JoinScreen({ code }: { code: string }) {
   const { palette } = theme;
   const [link, { error }] = useScreenHolder(joinLinkProvider(code));
 
-  useEffect(() => follow(navigation, link.begin()), [link, navigation]);
+  // Resolved once the page is really shown, not while it waits behind the splash or onboarding.
+  const shown = useShownByRules();
+  useEffect(() => {
+    if (shown) follow(navigation, link.begin());
+  }, [shown, link, navigation]);
 
   const styles = useMemo(
     () =>
