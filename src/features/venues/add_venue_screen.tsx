@@ -204,6 +204,7 @@ function CodeSection() {
           {error !== null && (
             <View
               style={styles.errorBox}
+              accessible
               accessibilityRole="alert"
               accessibilityLiveRegion="polite"
             >
