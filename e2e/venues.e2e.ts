@@ -2,14 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { AppPalette } from '../src/core/theme/palette';
 import type { TestGuest } from '../sandbox/routes/test_control';
-import {
-  axeFindings,
-  countRequests,
-  expect,
-  holdRequests,
-  signInGuest,
-  test,
-} from './fixtures';
+import { axeFindings, countRequests, expect, holdRequests, signInGuest, test } from './fixtures';
 
 const RESOLVE = { method: 'GET', path: '/public/tenants/resolve' } as const;
 const JOIN = { method: 'POST', path: '/guest/memberships' } as const;
@@ -43,6 +36,23 @@ async function signInHere(page: Page, guest: TestGuest): Promise<void> {
 const selectedTabIcon = (page: Page) =>
   page.getByRole('tab', { name: 'Головна', selected: true }).locator('svg');
 
+const channels = (hex: string) =>
+  [0, 2, 4].map((i) => Number.parseInt(hex.slice(1 + i, 3 + i), 16));
+
+/**
+ * Waits until the selected tab icon is drawn in the accent of this brand colour: the accent
+ * itself, or the shade of it that stands out enough from the tab's indicator.
+ */
+async function expectTabInAccent(page: Page, brand: string): Promise<void> {
+  const accent = channels(accentOf(brand));
+  await expect
+    .poll(async () => {
+      const stroke = (await selectedTabIcon(page).getAttribute('stroke')) ?? '#000000';
+      return Math.max(...channels(stroke).map((c, i) => Math.abs(c - accent[i]!)));
+    })
+    .toBeLessThanOrEqual(12);
+}
+
 test.describe('a join link', () => {
   test('a fresh visitor passes onboarding, sees the venue open, signs in in its colours and lands in it', async ({
     page,
@@ -67,7 +77,7 @@ test.describe('a join link', () => {
 
     await signInHere(page, guest);
     await expect(page).toHaveURL(/\/home$/);
-    await expect(selectedTabIcon(page)).toHaveAttribute('stroke', accentOf('#B4532A'));
+    await expectTabInAccent(page, '#B4532A');
     expect(codesAsked(resolves.urls)).toEqual(['ZERNO1']);
     expect(joins.count).toBe(1);
   });
@@ -102,7 +112,7 @@ test.describe('a join link', () => {
 
     await page.goto(`/j/${venue.join_code.toLowerCase()}`);
     await expect(page).toHaveURL(/\/home$/);
-    await expect(selectedTabIcon(page)).toHaveAttribute('stroke', accentOf('#C2185B'));
+    await expectTabInAccent(page, '#C2185B');
     expect(joins.count).toBe(1);
   });
 });
@@ -178,7 +188,7 @@ test.describe('the sheet of a guest’s venues', () => {
     });
     await signInGuest(page, guest);
     await expect(page).toHaveURL(/\/home$/);
-    await expect(selectedTabIcon(page)).toHaveAttribute('stroke', accentOf('#2E7D5B'));
+    await expectTabInAccent(page, '#2E7D5B');
 
     await page.getByRole('button', { name: 'Головна' }).click();
     const sheet = page.getByRole('dialog', { name: 'Мої кав’ярні' });
@@ -201,7 +211,7 @@ test.describe('the sheet of a guest’s venues', () => {
     await expect(sheet).toBeHidden();
     await expect(page).toHaveURL(/\/home$/);
     await branding.arrived();
-    await expect(selectedTabIcon(page)).toHaveAttribute('stroke', accentOf('#C2185B'));
+    await expectTabInAccent(page, '#C2185B');
     await branding.release();
     expect(switches.count).toBe(1);
   });

@@ -3,7 +3,7 @@ import { act, waitFor } from 'expo-router/testing-library';
 import { guestRepositoryProvider } from '@/providers/core_providers';
 import { AppPalette } from '@/core/theme/palette';
 
-import { screen, seen, sessions, startApp } from './fake_app';
+import { fakeService, screen, seen, sessions, startApp } from './fake_app';
 
 /** A screen's title, or the selected mode of the sign-in screen. */
 function findTitle(name: string) {
@@ -47,6 +47,16 @@ describe('where a start lands', () => {
     expect(await findTitle(title)).toBeOnTheScreen();
     expect(view.getPathnameWithParams()).toBe(url);
   });
+});
+
+test('a short join link whose code holds a "?" keeps it in the code, not in a query', async () => {
+  const service = fakeService({
+    'POST /guest/memberships': () => ({ status: 404, body: { code: 'TENANT_NOT_FOUND' } }),
+  });
+  startApp('/j/ab%3Fx', { stored: guest, cache: seen, fetch: service.fetch });
+  expect(await screen.findByText('Кав’ярню не знайдено. Перевірте код')).toBeOnTheScreen();
+  const joins = service.requests.filter((r) => r.path === '/guest/memberships');
+  expect(joins.map((r) => r.body)).toEqual([{ code: 'AB?X' }]);
 });
 
 describe("a frame rebuilt in a venue's colours", () => {

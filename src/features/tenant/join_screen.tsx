@@ -14,7 +14,7 @@ import type { AppNavigation } from '@/router/navigation';
 import { useAppNavigation } from '@/router/navigation';
 import { useShownByRules } from '@/router/router_gate';
 import { AppButton } from '@/widgets/app_button';
-import { legibleOn } from '@/widgets/legible';
+import { mutedText } from '@/widgets/legible';
 import { SpinnerRing } from '@/widgets/motion/spinner_ring';
 import { PrimaryButton } from '@/widgets/primary_button';
 
@@ -66,7 +66,7 @@ export function JoinScreen({ code }: { code: string }) {
         },
         text: {
           ...theme.text.bodyLarge,
-          color: legibleOn(palette.muted, [palette.background]),
+          color: mutedText(palette),
           textAlign: 'center',
         },
         message: { ...theme.text.bodyLarge, color: palette.text, textAlign: 'center' },

@@ -8,11 +8,6 @@ import { ScreenHolder, screenHolderProvider } from '@/providers/screen_holder';
 /** The longest venue code the field takes. */
 export const VENUE_CODE_LENGTH = 12;
 
-/** What a venue code may hold: Latin letters and digits, in the case typed; the rest is dropped. */
-export function venueCodeChars(text: string): string {
-  return text.replace(/[^A-Za-z0-9]/g, '');
-}
-
 export type AddVenueFormState = Readonly<{
   code: string;
   /** A join by code is under way. */

@@ -21,6 +21,7 @@ import { tint } from '@/core/theme/color';
 import type { AppPalette } from '@/core/theme/palette';
 import { inter } from '@/core/theme/typography';
 import { useAppTheme } from '@/core/theme/use_app_theme';
+import { codeCharacters } from '@/core/utils/code_text';
 import type { CatalogItem } from '@/data/models/catalog';
 import { CatalogQuery } from '@/data/models/catalog';
 import { authNotifierProvider, authProvider } from '@/providers/auth_provider';
@@ -32,13 +33,13 @@ import { AppBar, AppBarButton } from '@/widgets/app_bar';
 import { AppButton } from '@/widgets/app_button';
 import { AppTextField } from '@/widgets/app_text_field';
 import { haptics } from '@/widgets/haptics';
-import { legibleOn } from '@/widgets/legible';
+import { legibleOn, mutedText } from '@/widgets/legible';
 import { PrimaryButton } from '@/widgets/primary_button';
 import { SectionHeader } from '@/widgets/section_header';
 import { SkeletonList } from '@/widgets/skeleton_list';
 import { useShown } from '@/widgets/use_shown';
 
-import { addVenueFormProvider, VENUE_CODE_LENGTH, venueCodeChars } from './add_venue_form';
+import { addVenueFormProvider, VENUE_CODE_LENGTH } from './add_venue_form';
 import { CatalogTile } from './catalog_tile';
 import type { OpenVenueDeps } from './open_catalog_venue';
 import { showVenueDetail } from './venue_detail';
@@ -192,7 +193,9 @@ function CodeSection() {
             hint="K7M2QX"
             icon={Hash}
             value={code}
-            onChangeText={(text) => form.setCode(venueCodeChars(text).slice(0, VENUE_CODE_LENGTH))}
+            format={codeCharacters}
+            maxLength={VENUE_CODE_LENGTH}
+            onChangeText={(text) => form.setCode(text)}
             error={error !== null}
             autoCapitalize="characters"
             autoCorrect={false}
@@ -228,7 +231,7 @@ function makeStyles(palette: AppPalette) {
   return StyleSheet.create({
     muted: {
       ...inter(400, 14, { lineHeight: 20 }),
-      color: legibleOn(palette.muted, [palette.background, palette.card]),
+      color: mutedText(palette),
     },
     body: { ...inter(500, 14, { lineHeight: 20 }), color: palette.text },
     toggleTitle: { ...inter(600, 16), flex: 1, color: palette.text },

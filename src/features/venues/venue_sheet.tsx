@@ -15,7 +15,7 @@ import { useAppNavigation } from '@/router/navigation';
 import { AppButton } from '@/widgets/app_button';
 import { ErrorView } from '@/widgets/error_view';
 import { haptics } from '@/widgets/haptics';
-import { legibleOn } from '@/widgets/legible';
+import { mutedText } from '@/widgets/legible';
 import type { CloseSheet } from '@/widgets/sheet';
 import { showSheet } from '@/widgets/sheet';
 import { SkeletonList } from '@/widgets/skeleton_list';
@@ -80,7 +80,7 @@ function VenueSheet({ close }: { close: CloseSheet<void> }) {
           fontFamily: 'Manrope_800ExtraBold',
           color: palette.text,
         },
-        muted: { ...theme.text.bodyMedium, color: legibleOn(palette.muted, [palette.card]) },
+        muted: { ...theme.text.bodyMedium, color: mutedText(palette) },
       }),
     [theme, palette],
   );
