@@ -14,8 +14,7 @@ import type { AppNavigation } from '@/router/navigation';
 import { useAppNavigation } from '@/router/navigation';
 import { useShownByRules } from '@/router/router_gate';
 import { AppButton } from '@/widgets/app_button';
-import { mutedText } from '@/widgets/legible';
-import { SpinnerRing } from '@/widgets/motion/spinner_ring';
+import { LoaderView } from '@/widgets/loader_view';
 import { PrimaryButton } from '@/widgets/primary_button';
 
 import type { JoinDestination } from './join_link';
@@ -64,11 +63,6 @@ export function JoinScreen({ code }: { code: string }) {
           paddingTop: insets.top + 24,
           paddingBottom: insets.bottom + 24,
         },
-        text: {
-          ...theme.text.bodyLarge,
-          color: mutedText(palette),
-          textAlign: 'center',
-        },
         message: { ...theme.text.bodyLarge, color: palette.text, textAlign: 'center' },
       }),
     [theme, palette, insets],
@@ -77,16 +71,7 @@ export function JoinScreen({ code }: { code: string }) {
   return (
     <View style={styles.page}>
       {error === null ? (
-        <View
-          style={layout.centre}
-          accessible
-          accessibilityRole="progressbar"
-          accessibilityLabel="Відкриваємо кав’ярню…"
-          aria-busy
-        >
-          <SpinnerRing size={36} strokeWidth={4} color={palette.accent} />
-          <Text style={styles.text}>Відкриваємо кав’ярню…</Text>
-        </View>
+        <LoaderView message="Відкриваємо кав’ярню…" />
       ) : (
         <View style={layout.centre}>
           <CircleAlert size={56} color={palette.muted} />
