@@ -74,8 +74,8 @@ for (const [palette] of PALETTES) {
 
       await page.goto('/j/abcd');
       await openStorage(page);
-      await expect(page.getByText('ABCD')).toBeVisible();
-      await check(page, 'join', findings);
+      await expect(page.getByText('Кав’ярню не знайдено. Перевірте код')).toBeVisible();
+      await check(page, 'join, an unknown code', findings);
       expect(findings).toEqual({});
     });
 
@@ -89,7 +89,11 @@ for (const [palette] of PALETTES) {
       expect(await axeFindings(page)).toEqual([]);
     });
 
-    test('every signed-in screen passes axe, guest and staff', async ({ page, browser }) => {
+    test('every signed-in screen passes axe, guest and staff', async ({
+      page,
+      browser,
+      service,
+    }) => {
       const findings: Record<string, unknown> = {};
       await returning(page, palette);
       await page.goto('/auth');
@@ -97,6 +101,11 @@ for (const [palette] of PALETTES) {
       await expect(page).toHaveURL(/\/home$/);
       await expect(page.getByRole('heading', { name: 'Головна' })).toBeVisible();
       await check(page, 'guest home, branded', findings);
+      await page.getByRole('button', { name: 'Головна' }).click();
+      await expect(page.getByRole('button', { name: /^Зерно/ })).toBeVisible();
+      await check(page, 'the venue sheet', findings);
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog', { name: 'Мої кав’ярні' })).toBeHidden();
       await page.getByRole('tab', { name: 'Купити' }).click();
       await expect(page.getByRole('listitem').first()).toBeVisible();
       await check(page, 'the menu', findings);
@@ -112,6 +121,19 @@ for (const [palette] of PALETTES) {
       await check(staff, 'the sign-out question', findings);
       await staff.getByRole('button', { name: 'Скасувати' }).click();
       await staff.close();
+
+      const newcomer = await browser.newPage();
+      await returning(newcomer, palette);
+      await newcomer.goto('/auth');
+      await signIn(newcomer, (await service.guest()).phone.slice(3), '4321');
+      await expect(newcomer.getByRole('heading', { name: 'Оберіть кав’ярню' })).toBeVisible();
+      await expect(newcomer.getByRole('button', { name: /^Зерно/ })).toBeVisible();
+      await newcomer.getByRole('button', { name: 'Маю код кав’ярні' }).click();
+      await newcomer.getByLabel('Код кав’ярні').fill('NOPE99');
+      await newcomer.getByRole('button', { name: 'Додати за кодом' }).click();
+      await expect(newcomer.getByRole('alert')).toBeVisible();
+      await check(newcomer, 'choosing a first venue, a wrong code', findings);
+      await newcomer.close();
       expect(findings).toEqual({});
     });
   });

@@ -30,7 +30,7 @@ test('a new guest registers with a friend’s code, stays signed in, and signs i
 
   await page.reload();
   await expect(page).toHaveURL(/\/add-venue$/);
-  await expect(page.getByRole('heading', { name: 'Додати кав’ярню' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Оберіть кав’ярню' })).toBeVisible();
 
   const elsewhere = await browser.newPage();
   await passOnboarding(elsewhere);

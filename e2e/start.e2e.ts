@@ -29,7 +29,21 @@ test('a short join link waits through onboarding, then opens its join page', asy
   await expect(page).toHaveURL(/\/onboarding$/);
   await page.getByRole('button', { name: 'Пропустити' }).click();
   await expect(page).toHaveURL(/\/join\/ABCD$/);
-  await expect(page.getByText('ABCD')).toBeVisible();
+  await expect(page.getByText('Кав’ярню не знайдено. Перевірте код')).toBeVisible();
+});
+
+test('a reload deep in the app, signed in at a venue with an accent, stays on that page', async ({
+  page,
+  service,
+}) => {
+  const venue = await service.venue({ from: 'svitanok', accent: '#C2185B' });
+  await signInGuest(page, await service.guest({ memberships: [{ slug: venue.slug }] }));
+  await expect(page).toHaveURL(/\/home$/);
+  // The cached branding recolours, and so rebuilds, the frame right after the start.
+  await page.goto('/history');
+  await expect(page.getByRole('heading', { name: 'Історія' })).toBeVisible();
+  await page.waitForTimeout(1000);
+  await expect(page).toHaveURL(/\/history$/);
 });
 
 // A venue's accent rebuilds the frame just as the stored session is restored: the page the

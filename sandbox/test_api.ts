@@ -72,6 +72,8 @@ export function testApi(service: TestService) {
 /** The demo guests of the seed. */
 export const OLENA = { phone: '+380671234567', pin: '2580', code: 'OLENA77' };
 export const ANDRII = { phone: '+380501112233', pin: '1357', code: 'ANDRII5' };
+/** In five venues: three of different accents, a suspended one and one that blocked her. */
+export const MARTA = { phone: '+380931112244', pin: '2468', code: 'MARTA24' };
 
 type VenueMembership = NonNullable<TestGuestRequest['memberships']>[number];
 

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { OLENA, testApi } from '../test_api';
+import { MARTA, OLENA, testApi } from '../test_api';
 import type { TestService } from '../test_service';
 import { startTestService } from '../test_service';
 
@@ -89,6 +89,27 @@ describe('GET /guest/memberships', () => {
     });
   });
 
+  test('the demo guest of several venues: three accents, a suspended venue and a block', async () => {
+    const { token } = await api.signIn(MARTA.phone, MARTA.pin);
+    const { body } = await memberships(token);
+    expect(
+      body.map((m) => [m.tenant.slug, m.tenant.branding.accent, m.tenant.available, m.blocked]),
+    ).toEqual([
+      ['obsmazhka', '#2E7D5B', true, false],
+      ['svitanok', '#C2185B', true, false],
+      ['filtr', '#6B4CA5', true, false],
+      ['morska', '#FFEE00', false, false],
+      ['zerno', '#B4532A', true, true],
+    ]);
+    expect(body.map((m) => [m.cups, m.bonus_balance])).toEqual([
+      [3, 12.5],
+      [1, 0],
+      [0, 5],
+      [0, 0],
+      [0, 0],
+    ]);
+  });
+
   test('the venue used last comes first', async () => {
     const { guest, token } = await api.register();
     now += 1000;
@@ -136,6 +157,21 @@ describe('POST /guest/memberships', () => {
     expect(again.status).toBe(200);
     expect(again.body.membership.joined_at).toBe(first.body.membership.joined_at);
     expect((await memberships(token)).body).toHaveLength(1);
+  });
+
+  test('two joins of one guest at the same moment leave one membership', async () => {
+    const { token } = await api.register();
+    const answers = await Promise.all([
+      join(token, { code: 'FILTR3' }),
+      join(token, { slug: 'filtr' }),
+      join(token, { code: 'filtr3' }),
+    ]);
+    expect(answers.map((a) => a.status)).toEqual([200, 200, 200]);
+    const list = (await memberships(token)).body;
+    expect(list.map((m) => m.tenant.slug)).toEqual(['filtr']);
+    expect(new Set(answers.map((a) => a.body.membership.joined_at))).toEqual(
+      new Set([list[0]!.joined_at]),
+    );
   });
 
   test.each([

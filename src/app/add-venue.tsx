@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/features/placeholder/placeholder_screen';
+import { AddVenueScreen } from '@/features/venues/add_venue_screen';
 
 export default function Route() {
-  return <PlaceholderScreen title="Додати кав’ярню" />;
+  return <AddVenueScreen />;
 }

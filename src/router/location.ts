@@ -20,5 +20,8 @@ export function useLocation(): string {
     }
     return search.toString();
   }, [segments, params]);
-  return query ? `${pathname}?${query}` : pathname;
+  // The router's path comes decoded: a "?" or "#" in a segment (a code in a link) would
+  // otherwise end the path.
+  const path = pathname.replace(/[?#%]/g, encodeURIComponent);
+  return query ? `${path}?${query}` : path;
 }

@@ -78,3 +78,14 @@ describe('whether the user is still where a flow began', () => {
     expect(controller.isAt(place)).toBe(false);
   });
 });
+
+test('the navigator showing again the location it showed last (a rebuilt frame) is not taken up again', async () => {
+  const { controller } = setUp(client);
+  await settle();
+  expect(controller.arrived('/history')).toBe('/history');
+  controller.accept('/qr');
+  expect(controller.arrived('/history')).toBeNull();
+  expect(controller.current).toBe('/qr');
+  expect(controller.arrived('/qr')).toBe('/qr');
+  expect(controller.arrived('/auth')).toBe('/home');
+});

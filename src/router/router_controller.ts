@@ -29,8 +29,8 @@ export class RouterController {
   /** A location that came while the session was restored, and the splash it waits behind. */
   private deferred: { location: string; behind: Place } | null = null;
   private navigate: ((location: string) => void) | null = null;
-  // How many frames have attached: more than one means the frame was rebuilt.
-  private frames = 0;
+  /** The location the navigator last showed, as `arrived` was told. */
+  private shown: string | null = null;
 
   constructor(private readonly store: AppStore) {}
 
@@ -47,15 +47,6 @@ export class RouterController {
   /** Whether the user is still at that place, not having moved away in between. */
   isAt(place: Place): boolean {
     return place.visit === this.visits && place.path === pathOf(this.location);
-  }
-
-  /**
-   * Where a rebuilt frame's fresh navigator should be, when it shows another location: a
-   * navigation sent while the previous frame was going may never have reached any navigator.
-   */
-  restoredLocation(shown: string): string {
-    const last = this.location;
-    return this.frames > 1 && last !== shown && this.allows(last) ? last : shown;
   }
 
   /** Whether the rules let this location be shown as it is. Reads only. */
@@ -75,10 +66,22 @@ export class RouterController {
     return resolution.location;
   }
 
+  /**
+   * The navigator shows a location: the rules are applied to it, as with `accept`, unless it
+   * is the one it showed last. A rebuilt frame mounts the navigator's watcher again, with the
+   * location rendered before the rebuild; the rules have moved on since (a navigation asked
+   * for and not yet shown), and taking that location up again would send the user back.
+   * Null when there is nothing to do.
+   */
+  arrived(location: string): string | null {
+    if (location === this.shown) return null;
+    this.shown = location;
+    return this.accept(location);
+  }
+
   /** Starts following session changes; each one re-runs the rules before the change's cause goes on. */
   attach(navigate: (location: string) => void): () => void {
     this.navigate = navigate;
-    this.frames += 1;
     const unsubscribe = this.store.sub(authProvider, () => this.onSessionChange());
     this.onSessionChange();
     return () => {

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppPalette } from '@/core/theme/palette';
@@ -11,30 +11,36 @@ import { useLocation } from './location';
 import { routerProvider } from './router_controller';
 
 /**
+ * Whether the redirect rules let the current location be shown, as the session stands. A
+ * page is mounted, out of sight, before the rules have moved away from it (a link opened at
+ * start waits behind the splash): work that must happen once the user sees the page waits
+ * for it.
+ */
+export function useShownByRules(): boolean {
+  const controller = useAtomValue(routerProvider);
+  useAtomValue(authProvider);
+  return controller.allows(useLocation());
+}
+
+/**
  * Holds the routed pages under the redirect rules. A location the rules would send away from
  * is kept out of sight (not unmounted, so the navigator keeps its state) until the
  * replacement has been shown.
  */
 export function RouterGate({ children }: { children: ReactNode }) {
   const controller = useAtomValue(routerProvider);
-  useAtomValue(authProvider);
   const location = useLocation();
   const router = useRouter();
-  const allowed = controller.allows(location);
+  const allowed = useShownByRules();
 
   useLayoutEffect(
     () => controller.attach((location) => router.replace(location)),
     [controller, router],
   );
 
-  // A rebuilt frame mounts a fresh navigator, which may not have taken the last navigation (the
-  // stored session's link, sent just as the venue's accent rebuilt the frame).
-  const mounted = useRef(false);
   useLayoutEffect(() => {
-    const wanted = mounted.current ? location : controller.restoredLocation(location);
-    mounted.current = true;
-    const target = controller.accept(wanted);
-    if (target !== location) router.replace(target);
+    const target = controller.arrived(location);
+    if (target !== null && target !== location) router.replace(target);
   }, [controller, router, location]);
 
   return (

@@ -1,8 +1,9 @@
 import { act, waitFor } from 'expo-router/testing-library';
 
 import { guestRepositoryProvider } from '@/providers/core_providers';
+import { AppPalette } from '@/core/theme/palette';
 
-import { screen, seen, sessions, startApp } from './fake_app';
+import { fakeService, screen, seen, sessions, startApp } from './fake_app';
 
 /** A screen's title, or the selected mode of the sign-in screen. */
 function findTitle(name: string) {
@@ -16,14 +17,14 @@ const { client, guest, staff } = sessions;
 describe('where a start lands', () => {
   test.each<[string, string, Record<string, string>, Record<string, string>, string, string]>([
     ['a stored client session', '/', client, {}, '/home', 'Головна'],
-    ['a stored guest session without a venue', '/', guest, {}, '/add-venue', 'Додати кав’ярню'],
+    ['a stored guest session without a venue', '/', guest, {}, '/add-venue', 'Оберіть кав’ярню'],
     ['a stored staff session', '/', staff, {}, '/cafe/scan', 'Сканер'],
     ['staff opening the home screen', '/home', staff, {}, '/cafe/scan', 'Сканер'],
     ['staff opening a redeem result', '/cafe/result', staff, {}, '/cafe/result', 'Результат'],
     ['a first visit', '/', {}, {}, '/onboarding', 'Купуйте каву наперед'],
     ['a visitor on a guest page', '/history', {}, seen, '/auth', 'Вхід'],
     ['a visitor in the catalogue', '/catalog', {}, seen, '/catalog', 'Каталог кав’ярень'],
-    ['a guest opening the history', '/history', guest, {}, '/add-venue', 'Додати кав’ярню'],
+    ['a guest opening the history', '/history', guest, {}, '/add-venue', 'Оберіть кав’ярню'],
     ['a client opening sign-in', '/auth', client, {}, '/home', 'Головна'],
     ['a client on an unknown page', '/nowhere', client, {}, '/nowhere', 'Сторінку не знайдено'],
   ])('%s: %s', async (_name, url, stored, cache, pathname, title) => {
@@ -45,6 +46,32 @@ describe('where a start lands', () => {
     const { view } = startApp(url, { cache: seen });
     expect(await findTitle(title)).toBeOnTheScreen();
     expect(view.getPathnameWithParams()).toBe(url);
+  });
+});
+
+test('a short join link whose code holds a "?" keeps it in the code, not in a query', async () => {
+  const service = fakeService({
+    'POST /guest/memberships': () => ({ status: 404, body: { code: 'TENANT_NOT_FOUND' } }),
+  });
+  startApp('/j/ab%3Fx', { stored: guest, cache: seen, fetch: service.fetch });
+  expect(await screen.findByText('Кав’ярню не знайдено. Перевірте код')).toBeOnTheScreen();
+  const joins = service.requests.filter((r) => r.path === '/guest/memberships');
+  expect(joins.map((r) => r.body)).toEqual([{ code: 'AB?X' }]);
+});
+
+describe("a frame rebuilt in a venue's colours", () => {
+  const accented = { ...seen, brand_zerno: JSON.stringify({ accent: '#B4532A' }) };
+
+  test.each<[string, string, string]>([
+    ['a page deep in the app', '/history', 'Історія'],
+    ['the catalogue', '/catalog', 'Каталог кав’ярень'],
+  ])('a reload of %s with a stored session stays there', async (_case, url, title) => {
+    const { view } = startApp(url, { stored: client, cache: accented });
+    expect(await findTitle(title)).toBeOnTheScreen();
+    // The cached accent is in force: the frame was rebuilt after the link was shown.
+    await waitFor(() => expect(AppPalette.current.accent).toBe('#B4532A'));
+    expect(view.getPathname()).toBe(url);
+    expect(await findTitle(title)).toBeOnTheScreen();
   });
 });
 

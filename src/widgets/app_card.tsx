@@ -21,9 +21,16 @@ export type AppCardProps = {
   /** Background instead of the palette's card colour. */
   color?: Color;
 } & (
-  | { onTap?: undefined; accessibilityLabel?: undefined }
-  // Without a label, the card is named by the text it shows.
-  | { onTap: () => void; accessibilityLabel?: string }
+  | { onTap?: undefined; accessibilityLabel?: undefined; disabled?: undefined; busy?: undefined }
+  | {
+      onTap: () => void;
+      // Without a label, the card is named by the text it shows.
+      accessibilityLabel?: string;
+      /** Shown as it is but takes no tap, and says so to assistive technology. */
+      disabled?: boolean;
+      /** Its action is under way. */
+      busy?: boolean;
+    }
 );
 
 function spacing(value: Spacing, side: 'padding' | 'margin'): ViewStyle {
@@ -40,6 +47,8 @@ export function AppCard({
   color,
   onTap,
   accessibilityLabel,
+  disabled = false,
+  busy = false,
 }: AppCardProps) {
   const { palette, dark } = useAppTheme();
   const styles = useMemo(
@@ -69,6 +78,9 @@ export function AppCard({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={accessibilityLabel}
+          aria-disabled={disabled}
+          aria-busy={busy}
+          disabled={disabled}
           onPress={onTap}
           android_ripple={{ color: tint(palette.text, 0.12) }}
           style={styles.inner}

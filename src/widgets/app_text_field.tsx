@@ -1,6 +1,6 @@
-import { forwardRef, useMemo, useState } from 'react';
+import { forwardRef, useMemo, useRef, useState } from 'react';
 import type { TextInputProps, TextStyle } from 'react-native';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { AppPalette } from '@/core/theme/palette';
 import { inter } from '@/core/theme/typography';
@@ -47,6 +47,21 @@ export function appInputText(palette: AppPalette): TextStyle {
   };
 }
 
+/**
+ * Where the caret belongs after an edit that `apply` changed (a character dropped or added):
+ * behind what the text before the caret became, so typing in the middle goes on there.
+ */
+export function caretAfterEdit(raw: string, caret: number, apply: (text: string) => string) {
+  return Math.min(apply(raw.slice(0, caret)).length, apply(raw).length);
+}
+
+/** The browser's input behind a change event (the web build's text fields are inputs). */
+type WebInput = {
+  value: string;
+  selectionStart: number | null;
+  setSelectionRange(a: number, b: number): void;
+};
+
 export type AppTextFieldProps = InputDecoration &
   Omit<TextInputProps, 'placeholder' | 'style' | 'maxLength'> & {
     error?: boolean;
@@ -69,6 +84,7 @@ export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(function Ap
     editable = true,
     format,
     maxLength,
+    onChange,
     onChangeText,
     onFocus,
     onBlur,
@@ -88,9 +104,23 @@ export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(function Ap
       }),
     };
   }, [palette]);
-  const change = (text: string) => {
+  const apply = (text: string) => {
     const formatted = format ? format(text) : text;
-    onChangeText?.(maxLength === undefined ? formatted : formatted.slice(0, maxLength));
+    return maxLength === undefined ? formatted : formatted.slice(0, maxLength);
+  };
+  // The browser's input of the change under way: a controlled input whose value is changed
+  // by `apply` gets it set back, which puts the caret at the end.
+  const editing = useRef<WebInput | null>(null);
+  const change = (text: string) => {
+    const applied = apply(text);
+    const input = editing.current;
+    editing.current = null;
+    if (input && applied !== text && input.selectionStart !== null) {
+      const at = caretAfterEdit(text, input.selectionStart, apply);
+      // After the value has been set back, that is once this event has been handled.
+      void Promise.resolve().then(() => input.setSelectionRange(at, at));
+    }
+    onChangeText?.(applied);
   };
   return (
     <View>
@@ -108,6 +138,10 @@ export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(function Ap
           placeholderTextColor={styles.muted}
           editable={editable}
           style={styles.input}
+          onChange={(e) => {
+            if (Platform.OS === 'web') editing.current = e.target as unknown as WebInput;
+            onChange?.(e);
+          }}
           onChangeText={change}
           onFocus={(e) => {
             setFocused(true);

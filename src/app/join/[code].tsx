@@ -1,8 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { PlaceholderScreen } from '@/features/placeholder/placeholder_screen';
+import { JoinScreen } from '@/features/tenant/join_screen';
 
 export default function Route() {
   const { code } = useLocalSearchParams<{ code?: string }>();
-  return <PlaceholderScreen title="Приєднання" detail={(code ?? '').toUpperCase()} />;
+  return <JoinScreen code={(code ?? '').toUpperCase()} />;
 }

@@ -15,6 +15,7 @@ import { withAlpha } from '@/core/theme/color';
 import type { AppPalette } from '@/core/theme/palette';
 import { inter, manrope } from '@/core/theme/typography';
 import { useAppTheme } from '@/core/theme/use_app_theme';
+import { codeCharacters } from '@/core/utils/code_text';
 import { normalizeUaPhone } from '@/core/utils/format';
 import { authProvider } from '@/providers/auth_provider';
 import { pendingJoinProvider, pendingJoinSlugProvider } from '@/providers/join_provider';
@@ -192,7 +193,7 @@ export function AuthScreen({ staff, register }: { staff: boolean; register: bool
                   label="Реферальний код друга"
                   icon={Ticket}
                   value={form.ref}
-                  format={refCodeOnly}
+                  format={codeCharacters}
                   maxLength={REF_CODE_LENGTH}
                   onChangeText={(code) => holder.setRef(code)}
                   autoCapitalize="characters"
@@ -367,10 +368,6 @@ function SegmentTab({
 }
 
 /** Latin letters and digits only: what a referral code is made of. */
-function refCodeOnly(text: string): string {
-  return text.replace(/[^A-Za-z0-9]/g, '');
-}
-
 function makeStyles(palette: AppPalette) {
   const muted = mutedText(palette);
   return {

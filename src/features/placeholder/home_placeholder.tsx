@@ -1,10 +1,12 @@
 import { useAtomValue } from 'jotai';
+import ChevronDown from 'lucide-react-native/icons/chevron-down';
 import QrCode from 'lucide-react-native/icons/qr-code';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import { numberStyle } from '@/core/theme/typography';
 import { cupsLabel } from '@/core/utils/format';
+import { showVenueSheet } from '@/features/venues/venue_sheet';
 import { useDisplay } from '@/providers/use_display';
 import { meNotifierProvider, meProvider } from '@/providers/user_providers';
 import { useAppNavigation } from '@/router/navigation';
@@ -13,7 +15,10 @@ import { mutedText } from '@/widgets/legible';
 import { PrimaryButton } from '@/widgets/primary_button';
 import { SkeletonList } from '@/widgets/skeleton_list';
 
-/** Stands in for the home screen: the title, the cups on the balance and the way to the QR. */
+/**
+ * Stands in for the home screen: the title, which opens the guest's venues, the cups on the
+ * balance and the way to the QR.
+ */
 export function HomePlaceholder() {
   const theme = useAppTheme();
   const { palette } = theme;
@@ -22,9 +27,17 @@ export function HomePlaceholder() {
   const navigation = useAppNavigation();
   return (
     <ScrollView style={{ backgroundColor: palette.background }} contentContainerStyle={styles.page}>
-      <Text accessibilityRole="header" style={[theme.text.headlineMedium, styles.title]}>
-        Головна
-      </Text>
+      <Pressable
+        accessibilityRole="button"
+        aria-haspopup="dialog"
+        onPress={() => void showVenueSheet()}
+        style={styles.title}
+      >
+        <Text accessibilityRole="header" style={theme.text.headlineMedium}>
+          Головна
+        </Text>
+        <ChevronDown size={24} color={palette.muted} />
+      </Pressable>
       {shown.view === 'loading' && <SkeletonList count={1} height={90} />}
       {shown.view === 'error' && (
         <ErrorView error={shown.error} onRetry={() => profile.discard()} />
@@ -48,7 +61,15 @@ export function HomePlaceholder() {
 
 const styles = StyleSheet.create({
   page: { flexGrow: 1, padding: 24 },
-  title: { textAlign: 'center', marginBottom: 24 },
+  title: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+    gap: 4,
+    minHeight: 48,
+    marginBottom: 24,
+  },
   balance: { alignItems: 'center', gap: 4 },
   action: { alignSelf: 'stretch', marginTop: 24 },
 });
