@@ -43,7 +43,7 @@ describe('_changePin', () => {
 
   test('asks for the current PIN, then the new one, and sends both; busy meanwhile', async () => {
     const { holder, guestRepository, notifier } = await setUp();
-    const change = heldCalls<[string, string], void>();
+    const change = heldCalls<[], undefined>();
     guestRepository.changePin.mockImplementation(change.fn);
     pins.mockResolvedValueOnce('1111').mockResolvedValueOnce('2222');
     const running = holder._changePin();
@@ -52,14 +52,14 @@ describe('_changePin', () => {
       [{ title: 'Поточний PIN' }],
       [{ title: 'Новий PIN', hint: 'Його знадобиться вводити при вході' }],
     ]);
-    expect(change.calls[0]!.args).toEqual(['1111', '2222']);
+    expect(guestRepository.changePin).toHaveBeenCalledWith('1111', '2222');
     expect(holder.state.busy).toBe(true);
     // Both actions wait while busy.
     await holder._changePin();
     await holder._delete();
     expect(pins).toHaveBeenCalledTimes(2);
     expect(yes).not.toHaveBeenCalled();
-    change.calls[0]!.resolve();
+    change.calls[0]!.resolve(undefined);
     await running;
     expect(holder.state.busy).toBe(false);
     expect(snacks()).toEqual(['PIN змінено. На інших пристроях потрібно увійти знову']);
@@ -68,13 +68,13 @@ describe('_changePin', () => {
 
   test('the screen gone while it runs: nothing is said', async () => {
     const { holder, guestRepository } = await setUp();
-    const change = heldCalls<[string, string], void>();
+    const change = heldCalls<[], undefined>();
     guestRepository.changePin.mockImplementation(change.fn);
     pins.mockResolvedValueOnce('1111').mockResolvedValueOnce('2222');
     const running = holder._changePin();
     await settle();
     holder.dispose();
-    change.calls[0]!.resolve();
+    change.calls[0]!.resolve(undefined);
     await running;
     expect(showSnack).not.toHaveBeenCalled();
   });
