@@ -8,19 +8,19 @@ import { inter } from '@/core/theme/typography';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 
 import type { IconComponent } from './icon';
-import { legibleOn } from './legible';
+import { legibleOn, mutedText } from './legible';
 
 function useRowLook() {
   const { palette } = useAppTheme();
   return useMemo(() => {
-    const surfaces = [palette.card];
+    const muted = mutedText(palette);
     return {
       palette,
-      icon: legibleOn(palette.accent, surfaces),
-      muted: legibleOn(palette.muted, surfaces),
+      icon: legibleOn(palette.accent, [palette.card]),
+      muted,
       styles: StyleSheet.create({
         title: { ...inter(600, 16), color: palette.text },
-        subtitle: { ...inter(400, 13), color: legibleOn(palette.muted, surfaces) },
+        subtitle: { ...inter(400, 13), color: muted },
         pressed: { backgroundColor: tint(palette.text, 0.06) },
       }),
     };

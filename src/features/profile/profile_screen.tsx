@@ -28,7 +28,7 @@ import { AppButton } from '@/widgets/app_button';
 import { AppCard } from '@/widgets/app_card';
 import { copyCode } from '@/widgets/clipboard';
 import { ErrorView } from '@/widgets/error_view';
-import { legibleOn } from '@/widgets/legible';
+import { legibleOn, mutedText } from '@/widgets/legible';
 import { ListRow, SwitchRow } from '@/widgets/list_row';
 import { showSheet } from '@/widgets/sheet';
 import { SkeletonList } from '@/widgets/skeleton_list';
@@ -78,7 +78,7 @@ function ProfileBody({
   const styles = useMemo(
     () =>
       StyleSheet.create({
-        version: { ...inter(400, 12), color: legibleOn(palette.muted, [palette.background]) },
+        version: { ...inter(400, 12), color: mutedText(palette) },
         copy: { backgroundColor: tint(palette.text, 0.08) },
       }),
     [palette],

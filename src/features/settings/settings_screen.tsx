@@ -22,7 +22,8 @@ import { useAppNavigation } from '@/router/navigation';
 import { AppBar, AppBarButton } from '@/widgets/app_bar';
 import { AppCard } from '@/widgets/app_card';
 import { openExternal } from '@/widgets/launcher';
-import { legibleOn } from '@/widgets/legible';
+import { openLegalPage } from '@/widgets/legal_pages';
+import { mutedText } from '@/widgets/legible';
 import { ListRow } from '@/widgets/list_row';
 
 import { settingsNote, themeSubtitle } from './settings_texts';
@@ -62,7 +63,7 @@ export function SettingsScreen() {
         heading: { ...manrope(800, 18), color: palette.text, marginBottom: 8 },
         note: {
           ...inter(400, 12),
-          color: legibleOn(palette.muted, [palette.background]),
+          color: mutedText(palette),
           textAlign: 'center',
         },
       }),
@@ -117,13 +118,13 @@ export function SettingsScreen() {
                 icon={FileText}
                 title="Публічна оферта"
                 role="link"
-                onPress={() => void openExternal(AppConfig.absoluteUrl('/legal/offer.html'))}
+                onPress={() => void openLegalPage('offer')}
               />
               <ListRow
                 icon={Lock}
                 title="Політика конфіденційності"
                 role="link"
-                onPress={() => void openExternal(AppConfig.absoluteUrl('/legal/privacy.html'))}
+                onPress={() => void openLegalPage('privacy')}
               />
             </AppCard>
           </View>
@@ -153,7 +154,7 @@ function ThemeTile({
     () =>
       StyleSheet.create({
         title: { ...inter(700, 16), color: palette.text },
-        subtitle: { ...inter(400, 13), color: legibleOn(palette.muted, [palette.card]) },
+        subtitle: { ...inter(400, 13), color: mutedText(palette) },
         pressed: { backgroundColor: tint(palette.text, 0.06) },
       }),
     [palette],
