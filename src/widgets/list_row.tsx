@@ -72,7 +72,6 @@ export function ListRow({
   return (
     <Pressable
       accessibilityRole={role}
-      accessibilityState={{ disabled }}
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}

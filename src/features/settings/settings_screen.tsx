@@ -164,7 +164,7 @@ function ThemeTile({
       <AppCard padding={0}>
         <Pressable
           accessibilityRole="radio"
-          accessibilityState={{ checked: selected }}
+          aria-checked={selected}
           onPress={action}
           android_ripple={{ color: tint(palette.text, 0.12) }}
           style={({ pressed }) => [layout.tileRow, pressed && styles.pressed]}
