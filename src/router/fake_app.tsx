@@ -3,10 +3,13 @@ import { readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import type { ComponentType } from 'react';
 
+import { AppConfig } from '@/core/config/app_config';
+import { ApiClient } from '@/data/api_client';
 import { FakeSecureStore } from '@/data/fake_secure_store';
+import type { FetchFunction } from '@/data/http_transport';
 import { LocalCache } from '@/data/local_cache';
 import { TokenStorage } from '@/data/token_storage';
-import { createAppStore } from '@/providers/core_providers';
+import { apiClientProvider, createAppStore } from '@/providers/core_providers';
 import { memoryBox } from '@/data/fake_cache_box';
 import { TazzoraApp } from '@/tazzora_app';
 
@@ -29,7 +32,7 @@ const appRoutes: Record<string, unknown> = Object.fromEntries(
 
 /**
  * The whole app in the test renderer, started at a location with the two on-device stores
- * filled as given; `routes` replaces or adds route files.
+ * filled as given; `routes` replaces or adds route files; `fetch` answers the API client.
  */
 export function startApp(
   initialUrl: string,
@@ -37,16 +40,17 @@ export function startApp(
     stored = {},
     cache = {},
     routes = {},
+    fetch,
   }: {
     stored?: Record<string, string>;
     cache?: Record<string, string>;
     routes?: Record<string, ComponentType>;
+    fetch?: FetchFunction;
   } = {},
 ) {
-  const store = createAppStore({
-    localCache: LocalCache.over(memoryBox(cache).box),
-    tokenStorage: new TokenStorage(new FakeSecureStore(stored)),
-  });
+  const tokenStorage = new TokenStorage(new FakeSecureStore(stored));
+  const store = createAppStore({ localCache: LocalCache.over(memoryBox(cache).box), tokenStorage });
+  if (fetch) store.set(apiClientProvider, new ApiClient(tokenStorage, { fetch }));
   const view = renderRouter(
     { ...appRoutes, ...routes, _layout: () => <TazzoraApp store={store} /> } as never,
     { initialUrl },
@@ -67,5 +71,59 @@ export const sessions = {
 };
 
 export const seen = { onboarding_seen: 'true' };
+
+/** A request the fake service was sent: its method, its path under the API and its query. */
+export type FakeRequest = Readonly<{
+  method: string;
+  path: string;
+  query: URLSearchParams;
+  body: unknown;
+}>;
+
+export type FakeAnswer = Readonly<{ status?: number; body?: unknown }>;
+
+/**
+ * A fake of the service for `startApp`: answers by "METHOD /path" (the answer may wait);
+ * any other request fails as a lost connection. `requests` lists everything sent.
+ */
+export function fakeService(
+  answers: Record<string, (request: FakeRequest) => FakeAnswer | Promise<FakeAnswer>>,
+) {
+  const requests: FakeRequest[] = [];
+  const fetch: FetchFunction = async (input, init) => {
+    const url = new URL(input);
+    const request: FakeRequest = {
+      method: init.method ?? 'GET',
+      path: url.pathname.slice(new URL(AppConfig.baseUrl).pathname.replace(/\/$/, '').length),
+      query: url.searchParams,
+      body: typeof init.body === 'string' ? (JSON.parse(init.body) as unknown) : undefined,
+    };
+    requests.push(request);
+    const answer = answers[`${request.method} ${request.path}`];
+    if (!answer) throw new TypeError('Network request failed');
+    const { status = 200, body = {} } = await answer(request);
+    return new Response(JSON.stringify(body), {
+      status,
+      headers: { 'Content-Type': 'application/json' },
+    });
+  };
+  return { fetch, requests };
+}
+
+/** An answer the test gives later: `answer` waits until `release` (once per call). */
+export function heldAnswer(answer: FakeAnswer) {
+  let waiting: (() => void)[] = [];
+  return {
+    answer: () => new Promise<FakeAnswer>((resolve) => waiting.push(() => resolve(answer))),
+    get held() {
+      return waiting.length;
+    },
+    release: () => {
+      const released = waiting;
+      waiting = [];
+      released.forEach((go) => go());
+    },
+  };
+}
 
 export { screen };
