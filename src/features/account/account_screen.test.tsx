@@ -3,9 +3,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { guestProfileProvider } from '@/providers/venues_provider';
 import { fakeService, heldAnswer, seen, sessions, startApp } from '@/router/fake_app';
 
-/** Lets the held answer go (the router's tests run on fake timers: waits go by `waitFor`). */
-const release = (held: { release(): void }) => act(() => held.release());
-
+// The router's tests run on fake timers: waits go by `waitFor` and `find…`.
 test.each([
   ['while the profile is not loaded', 'loading'],
   ['after a failed load', 'error'],
@@ -18,7 +16,7 @@ test.each([
     fetch: service.fetch,
   });
   await waitFor(() => expect(profile.held).toBe(1));
-  if (kind === 'error') await release(profile);
+  if (kind === 'error') act(() => profile.release());
   const state = () => store.get(store.get(guestProfileProvider).stateAtom).kind;
   await waitFor(() => expect(state()).toBe(kind));
   expect(screen.getByText('…')).toBeOnTheScreen();
@@ -44,7 +42,7 @@ test('while a PIN change is sent both actions are disabled; a wrong PIN is a sho
   expect(screen.getByRole('button', { name: 'Змінити PIN' })).toBeDisabled();
   expect(screen.getByRole('button', { name: 'Видалити акаунт' })).toBeDisabled();
 
-  await release(change);
+  act(() => change.release());
   expect(await screen.findByText('Невірний логін або PIN')).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: 'Змінити PIN' })).toBeEnabled();
   expect(screen.getByRole('button', { name: 'Видалити акаунт' })).toBeEnabled();

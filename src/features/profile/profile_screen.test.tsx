@@ -6,9 +6,7 @@ jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }
 
 const me = { phone: '+380671234567', referral_code: 'OLENA77', total_cups: 2 };
 
-/** Lets the held answer go (the router's tests run on fake timers: waits go by `waitFor`). */
-const release = (held: { release(): void }) => act(() => held.release());
-
+// The router's tests run on fake timers: waits go by `waitFor` and `find…`.
 test('the venue’s switch is disabled and on until its setting is in, and disabled again while a change is sent', async () => {
   const setting = heldAnswer({ body: { marketing_push: false } });
   const saved = heldAnswer({ body: { marketing_push: true } });
@@ -25,7 +23,7 @@ test('the venue’s switch is disabled and on until its setting is in, and disab
   const venue = screen.getByRole('switch', { name: 'Розсилки «Зерно»' });
   expect(venue).toBeChecked();
   expect(venue).toBeDisabled();
-  await release(setting);
+  act(() => setting.release());
   await waitFor(() => expect(venue).toBeEnabled());
   expect(venue).not.toBeChecked();
 
@@ -33,7 +31,7 @@ test('the venue’s switch is disabled and on until its setting is in, and disab
   expect(venue).toBeChecked();
   expect(venue).toBeDisabled();
   await waitFor(() => expect(saved.held).toBe(1));
-  await release(saved);
+  act(() => saved.release());
   await waitFor(() => expect(venue).toBeEnabled());
   expect(venue).toBeChecked();
   expect(service.requests.at(-1)).toMatchObject({ method: 'PUT', body: { marketing_push: true } });
