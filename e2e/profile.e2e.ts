@@ -270,6 +270,42 @@ test('deleting the account: a wrong PIN stays with the message; the right one la
   expect(again.status).toBe(200);
 });
 
+test('signing out: "Скасувати" and a tap outside keep the session, "Вийти" leads to sign-in', async ({
+  page,
+  service,
+}) => {
+  await onProfile(page, service);
+  const question = page.getByRole('alertdialog', { name: 'Вийти з акаунта?' });
+  const ask = async () => {
+    await page.getByRole('button', { name: 'Вийти', exact: true }).click();
+    await expect(question).toBeVisible();
+  };
+  await ask();
+  await question.getByRole('button', { name: 'Скасувати' }).click();
+  await expect(question).toBeHidden();
+  await ask();
+  await page.mouse.click(8, 8);
+  await expect(question).toBeHidden();
+  await expect(page).toHaveURL(/\/profile$/);
+  await ask();
+  await question.getByRole('button', { name: 'Вийти' }).click();
+  await expect(page).toHaveURL(/\/auth$/);
+});
+
+test('on a phone 320 wide nothing runs off the side', async ({ page, service }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await onProfile(page, service);
+  const width = () => page.evaluate(() => document.documentElement.scrollWidth);
+  expect(await width()).toBeLessThanOrEqual(320);
+  await page.getByRole('button', { name: /^Налаштування/ }).click();
+  await expect(page.getByRole('radio', { name: /^Шоколад/ })).toBeVisible();
+  expect(await width()).toBeLessThanOrEqual(320);
+  await page.getByRole('button', { name: 'Назад' }).click();
+  await page.getByRole('button', { name: /^Акаунт/ }).click();
+  await expect(page.getByRole('button', { name: 'Видалити акаунт' })).toBeVisible();
+  expect(await width()).toBeLessThanOrEqual(320);
+});
+
 test.describe('in every palette', () => {
   test.use({ reducedMotion: 'reduce' });
 
