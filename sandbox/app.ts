@@ -11,6 +11,7 @@ import { cafeApi } from './routes/cafe';
 import { catalogApi, tileServer } from './routes/catalog';
 import { coffeeApi } from './routes/coffee';
 import { guestApi } from './routes/guest';
+import { preferencesApi } from './routes/preferences';
 import { publicApi, webPages } from './routes/public';
 import { qrApi } from './routes/qr';
 import { tenantsApi } from './routes/tenants';
@@ -65,6 +66,7 @@ export function createSandboxApp(options: SandboxOptions) {
   app.route('/api/v1', balancesApi);
   app.route('/api/v1', catalogApi);
   app.route('/api/v1', qrApi);
+  app.route('/api/v1', preferencesApi);
   app.route('/', webPages);
   app.route('/', tileServer);
 

@@ -151,6 +151,17 @@ const migrations: readonly string[] = [
   );
   CREATE INDEX redeems_newest ON redeems (tenant_slug, created_at DESC, id DESC);
   `,
+  // Refresh tokens carry the rotation line they belong to (null: a line of one, before lines
+  // existed); the guest's notification preferences per venue.
+  `
+  ALTER TABLE refresh_tokens ADD COLUMN family TEXT;
+  CREATE TABLE notification_preferences (
+    guest_id INTEGER NOT NULL REFERENCES guests(id) ON DELETE CASCADE,
+    tenant_slug TEXT NOT NULL REFERENCES tenants(slug),
+    marketing_push INTEGER NOT NULL,
+    PRIMARY KEY (guest_id, tenant_slug)
+  );
+  `,
 ];
 
 export function openDb(file: string): Db {

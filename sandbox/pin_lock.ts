@@ -8,9 +8,17 @@ const LOCK_MS = 15 * 60_000;
 
 /**
  * Checks a guest's PIN. Five wrong ones in a row lock the account for 15 minutes, during
- * which even the right PIN is refused; a right one starts the count again.
+ * which even the right PIN is refused; a right one starts the count again. A wrong PIN is 401
+ * at sign-in; a signed-in guest confirming an action gets `wrongStatus` 403, since a 401 to a
+ * call with a token reads as an expired token, and its renewal and repetition would count the
+ * same wrong PIN twice.
  */
-export function checkPin({ db, now }: Sandbox, guest: GuestRow, pin: string): void {
+export function checkPin(
+  { db, now }: Sandbox,
+  guest: GuestRow,
+  pin: string,
+  wrongStatus: 401 | 403 = 401,
+): void {
   const at = now();
   if (guest.locked_until !== null && guest.locked_until > at) {
     throw new ApiFailure(423, 'ACCOUNT_LOCKED');
@@ -27,5 +35,5 @@ export function checkPin({ db, now }: Sandbox, guest: GuestRow, pin: string): vo
     throw new ApiFailure(423, 'ACCOUNT_LOCKED');
   }
   db.prepare('UPDATE guests SET failed_pins = failed_pins + 1 WHERE id = ?').run(guest.id);
-  throw new ApiFailure(401, 'INVALID_CREDENTIALS');
+  throw new ApiFailure(wrongStatus, 'INVALID_CREDENTIALS');
 }

@@ -33,12 +33,16 @@ export function verifyAccess(key: Buffer, token: string): Claims | null {
   }
 }
 
-/** A new token pair; the refresh token is kept only as its hash. */
+/**
+ * A new token pair; the refresh token is kept only as its hash. A sign-in starts a rotation
+ * line of its own; a refresh continues the line of the token it used (`family`).
+ */
 export function issueSession(
   db: Db,
   key: Buffer,
   who: Omit<Claims, 'exp'>,
   accessLifetimeS: number,
+  family: string = randomBytes(8).toString('hex'),
 ): IssuedSession {
   const claims: Claims & { jti: string } = {
     ...who,
@@ -48,8 +52,8 @@ export function issueSession(
   const payload = b64(JSON.stringify(claims));
   const refresh = randomBytes(32).toString('base64url');
   db.prepare(
-    'INSERT INTO refresh_tokens (token_hash, subject, role, tenant_slug, expires_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(sha256(refresh), who.sub, who.role, who.tenant, nowS() + REFRESH_LIFETIME_S);
+    'INSERT INTO refresh_tokens (token_hash, subject, role, tenant_slug, expires_at, family) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(sha256(refresh), who.sub, who.role, who.tenant, nowS() + REFRESH_LIFETIME_S, family);
   return {
     token: `${payload}.${sign(key, payload)}`,
     refresh_token: refresh,
@@ -70,7 +74,7 @@ export function rotateRefresh(
   return db.transaction(() => {
     const row = db
       .prepare(
-        'SELECT subject, role, tenant_slug, expires_at, revoked FROM refresh_tokens WHERE token_hash = ?',
+        'SELECT subject, role, tenant_slug, expires_at, revoked, family FROM refresh_tokens WHERE token_hash = ?',
       )
       .get(sha256(refreshToken)) as
       | {
@@ -79,6 +83,7 @@ export function rotateRefresh(
           tenant_slug: string | null;
           expires_at: number;
           revoked: number;
+          family: string | null;
         }
       | undefined;
     if (!row || row.revoked || row.expires_at <= nowS()) return null;
@@ -90,6 +95,7 @@ export function rotateRefresh(
       key,
       { sub: row.subject, role: row.role, tenant: row.tenant_slug },
       accessLifetimeS,
+      row.family ?? sha256(refreshToken),
     );
   })();
 }
@@ -100,10 +106,16 @@ export function revokeRefresh(db: Db, refreshToken: string): void {
   );
 }
 
-/** Ends every session of a subject (PIN change, account deletion), except the one kept. */
+/**
+ * Ends every session of a subject (PIN change, account deletion), except the one whose refresh
+ * token is named. That session is its token's whole rotation line: a request repeated after a
+ * refresh still names the token the refresh replaced, and the replacement must stay valid.
+ */
 export function revokeAllOf(db: Db, subject: string, keepRefreshToken?: string): void {
-  db.prepare('UPDATE refresh_tokens SET revoked = 1 WHERE subject = ? AND token_hash != ?').run(
-    subject,
-    keepRefreshToken === undefined ? '' : sha256(keepRefreshToken),
-  );
+  db.prepare(
+    `UPDATE refresh_tokens SET revoked = 1 WHERE subject = ?
+     AND COALESCE(family, token_hash) IS NOT (
+       SELECT COALESCE(family, token_hash) FROM refresh_tokens WHERE token_hash = ? AND subject = ?
+     )`,
+  ).run(subject, keepRefreshToken === undefined ? '' : sha256(keepRefreshToken), subject);
 }

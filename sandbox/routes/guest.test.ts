@@ -192,6 +192,30 @@ describe('POST /guest/pin', () => {
     expect((await login(guest.phone, '2222')).status).toBe(200);
   });
 
+  test('the session kept is its rotation line: a token named after it was refreshed keeps its successor', async () => {
+    const { guest, token, refresh_token: named } = await api.register('1111');
+    const other = await api.signIn(guest.phone, '1111');
+    const renewed = (await refresh(named)).body as { refresh_token: string };
+    const answer = await change(token, { old_pin: '1111', new_pin: '2222', refresh_token: named });
+    expect(answer.status).toBe(200);
+    expect((await refresh(renewed.refresh_token)).status).toBe(200);
+    expect((await refresh(other.refresh_token)).status).toBe(401);
+    // The named token itself was used up by its refresh.
+    expect((await refresh(named)).status).toBe(401);
+  });
+
+  test("another guest's refresh token keeps none of this guest's sessions, and is left alone", async () => {
+    const { token, refresh_token: own } = await api.register('1111');
+    const stranger = await api.register('1111');
+    await change(token, {
+      old_pin: '1111',
+      new_pin: '2222',
+      refresh_token: stranger.refresh_token,
+    });
+    expect((await refresh(own)).status).toBe(401);
+    expect((await refresh(stranger.refresh_token)).status).toBe(200);
+  });
+
   test('without a refresh token every session ends', async () => {
     const { guest, token, refresh_token } = await api.register('1111');
     await change(token, { old_pin: '1111', new_pin: '2222' });
@@ -200,7 +224,7 @@ describe('POST /guest/pin', () => {
   });
 
   test.each([
-    ['a wrong old PIN', { old_pin: '9999', new_pin: '2222' }, 401, 'INVALID_CREDENTIALS'],
+    ['a wrong old PIN', { old_pin: '9999', new_pin: '2222' }, 403, 'INVALID_CREDENTIALS'],
     ['a new PIN of three digits', { old_pin: '1111', new_pin: '222' }, 400, 'VALIDATION_ERROR'],
     ['no old PIN', { new_pin: '2222' }, 400, 'VALIDATION_ERROR'],
   ])('%s is refused and the PIN stays', async (_case, body, status, code) => {
@@ -218,7 +242,7 @@ describe('DELETE /guest', () => {
   test('a wrong PIN keeps the account', async () => {
     const { guest, token } = await api.register('1111');
     const answer = await remove(token, '9999');
-    expect([answer.status, codeOf(answer)]).toEqual([401, 'INVALID_CREDENTIALS']);
+    expect([answer.status, codeOf(answer)]).toEqual([403, 'INVALID_CREDENTIALS']);
     expect((await api.call('GET', '/guest/me', { token })).status).toBe(200);
     expect((await login(guest.phone, '1111')).status).toBe(200);
   });

@@ -86,7 +86,7 @@ export const guestApi = new Hono<SandboxEnv>()
     const newPin = matching(text(body, 'new_pin'), PIN, 'new_pin');
     const keep = optionalText(body, 'refresh_token') ?? undefined;
     const sandbox = c.get('sandbox');
-    checkPin(sandbox, currentGuest(sandbox, guestId), oldPin);
+    checkPin(sandbox, currentGuest(sandbox, guestId), oldPin, 403);
     setPin(sandbox.db, guestId, newPin);
     // Other devices must sign in with the new PIN; the one that changed it stays signed in.
     revokeAllOf(sandbox.db, guestSubject(guestId), keep);
@@ -96,7 +96,7 @@ export const guestApi = new Hono<SandboxEnv>()
     const { guestId } = requireGuestSubject(c);
     const pin = text(await jsonBody(c), 'pin');
     const sandbox = c.get('sandbox');
-    checkPin(sandbox, currentGuest(sandbox, guestId), pin);
+    checkPin(sandbox, currentGuest(sandbox, guestId), pin, 403);
     deleteGuest(sandbox.db, guestId);
     revokeAllOf(sandbox.db, guestSubject(guestId));
     return c.json({});

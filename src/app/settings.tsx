@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/features/placeholder/placeholder_screen';
+import { SettingsScreen } from '@/features/settings/settings_screen';
 
 export default function Route() {
-  return <PlaceholderScreen title="Налаштування" />;
+  return <SettingsScreen />;
 }

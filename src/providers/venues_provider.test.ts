@@ -21,6 +21,7 @@ import { apiClientProvider, createAppStore } from './core_providers';
 import { fakeSession, settle, venueSession } from './fake_session';
 import {
   catalogProvider,
+  guestProfileProvider,
   invalidateCatalog,
   membershipsProvider,
   VenueOpener,
@@ -147,6 +148,7 @@ describe('holders that need a session', () => {
   test.each<[string, Atom<{ readonly stateAtom: Atom<AsyncValue<unknown>> }>]>([
     ['cafesProvider', cafesProvider],
     ['membershipsProvider', membershipsProvider],
+    ['guestProfileProvider', guestProfileProvider],
   ])('%s fails at once while signed out, without a request', async (_name, provider) => {
     const { store, requests } = await setUp();
     const stop = store.sub(provider, () => undefined);

@@ -59,10 +59,14 @@ export const membershipsProvider = screenHolderProvider((get) => {
   );
 });
 
-/** The signed-in guest's own profile. */
+/** The signed-in guest's own profile; nothing is asked before the session is known. */
 export const guestProfileProvider = screenHolderProvider((get) => {
   const repository = get(guestRepositoryProvider);
-  return new WatchedLoad<GuestProfile>(get(appStoreProvider), revision, () => repository.me());
+  return new WatchedLoad<GuestProfile, number | null>(
+    get(appStoreProvider),
+    signedInGuest,
+    (session) => (session === null ? Promise.reject(noSession()) : repository.me()),
+  );
 });
 
 /** Enters a catalogue venue: switches to one the guest belongs to, joins any other. */

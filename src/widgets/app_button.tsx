@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { tint } from '@/core/theme/color';
+import { tint, withAlpha } from '@/core/theme/color';
 import type { Color } from '@/core/theme/color';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 
@@ -23,6 +23,7 @@ export function AppButton({
   onPress,
   disabled = false,
   color,
+  radius,
   wrap = false,
 }: {
   variant: 'outlined' | 'text' | 'link';
@@ -30,8 +31,13 @@ export function AppButton({
   icon?: IconComponent;
   onPress: () => void;
   disabled?: boolean;
-  /** Another colour for the label (a destructive action's red); made legible like the accent. */
+  /**
+   * Another colour for the label (a destructive action's red), made legible like the accent;
+   * an outlined button takes it for its outline too.
+   */
   color?: Color;
+  /** Corners other than the theme's. */
+  radius?: number;
   /** A long label wraps onto more lines instead of being cut. */
   wrap?: boolean;
 }) {
@@ -53,15 +59,20 @@ export function AppButton({
           minWidth: look.minWidth,
           minHeight: Math.max(look.minHeight, MIN_TOUCH),
           paddingHorizontal: variant === 'link' ? LINK_PADDING : look.paddingHorizontal,
-          borderRadius: look.radius,
+          borderRadius: radius ?? look.radius,
           borderWidth: look.outline?.width ?? 0,
-          borderColor: disabled && look.outline ? tint(palette.text, 0.12) : look.outline?.color,
+          borderColor:
+            disabled && look.outline
+              ? tint(palette.text, 0.12)
+              : look.outline && color
+                ? withAlpha(foreground, 150)
+                : look.outline?.color,
           backgroundColor: look.background,
         },
         pressed: { backgroundColor: tint(foreground, 0.1) },
         label: { ...look.label, color: foreground },
       }),
-    [look, variant, foreground, disabled, palette],
+    [look, variant, foreground, disabled, palette, color, radius],
   );
 
   return (

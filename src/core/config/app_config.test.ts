@@ -24,6 +24,18 @@ describe('AppConfig', () => {
   });
 });
 
+test('the version and build number are the ones app.json gives the stores', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { expo } = require('../../../app.json') as {
+    expo: { version: string; ios: { buildNumber: string }; android: { versionCode: number } };
+  };
+  expect([expo.version, expo.ios.buildNumber, expo.android.versionCode]).toEqual([
+    AppConfig.version,
+    String(AppConfig.buildNumber),
+    AppConfig.buildNumber,
+  ]);
+});
+
 describe('parseBaseUrl', () => {
   test.each([
     ['https://api.tazzora.test/api/v1', 'https://api.tazzora.test/api/v1'],

@@ -40,7 +40,10 @@ const webSite = parseBaseUrl(process.env.EXPO_PUBLIC_WEB_SITE_URL || DEFAULT_WEB
 const mapsHost = parseBaseUrl(process.env.EXPO_PUBLIC_MAPS_URL || DEFAULT_MAPS_HOST, 'maps host');
 
 export const AppConfig = {
-  /** This build, as the service's update check knows it. */
+  /** The version people see (app.json's "version"). */
+  version: '1.0.0',
+
+  /** This build, as the service's update check knows it (app.json's build numbers). */
   buildNumber: 5,
 
   /** The API endpoint without a trailing slash; request paths ("/guest/me") are appended. */

@@ -4,7 +4,7 @@ import { guardParse } from '@/core/errors/guard_parse';
 const BAD_RESPONSE = 'Некоректна відповідь сервера';
 
 import type { Bonus } from './user';
-import { Me } from './user';
+import { marketingPushOf, Me } from './user';
 
 const line = (quantity: unknown, extra: object = {}) => ({
   coffee_item_id: 4,
@@ -107,5 +107,27 @@ describe('Me.fromJson', () => {
       unread_notifications: 3,
     });
     expect(Me.fromJson(JSON.parse(JSON.stringify(Me.toJson(me))))).toEqual(me);
+  });
+});
+
+describe('marketingPushOf', () => {
+  test.each<[string, unknown, boolean]>([
+    ['false', { marketing_push: false }, false],
+    ['true', { marketing_push: true }, true],
+    ['null', { marketing_push: null }, true],
+    ['absent', {}, true],
+    ['the text "false"', { marketing_push: 'false' }, true],
+    ['zero', { marketing_push: 0 }, true],
+  ])('%s reads as %s', (_case, json, on) => {
+    expect(marketingPushOf(json)).toBe(on);
+  });
+
+  test.each([
+    ['a list', [{ marketing_push: false }]],
+    ['null', null],
+    ['a text', 'false'],
+    ['nothing', undefined],
+  ])('an answer that is %s is malformed', (_case, json) => {
+    expect(() => guardParse(() => marketingPushOf(json))).toThrow(BAD_RESPONSE);
   });
 });

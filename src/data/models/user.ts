@@ -127,3 +127,11 @@ export const Me = {
     unread_notifications: me.unreadNotifications,
   }),
 };
+
+/**
+ * The venue's marketing setting in a preferences answer: on unless "marketing_push" is exactly
+ * false, so a missing or unreadable member leaves the messages on.
+ */
+export function marketingPushOf(answer: unknown): boolean {
+  return asMap(answer).marketing_push !== false;
+}

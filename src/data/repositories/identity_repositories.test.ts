@@ -183,3 +183,58 @@ describe('staff', () => {
     expect(sent.at(-1)).toMatchObject({ url: `${service.apiUrl}/auth/logout` });
   });
 });
+
+describe('the PIN and the account', () => {
+  const paths = (sent: Sent[]) =>
+    sent.map((s) => `${s.method} ${s.url.slice(service.apiUrl.length)}`);
+
+  test.each([
+    [
+      'a PIN change',
+      (guests: GuestRepository) => guests.changePin('9999', '2222'),
+      'POST /guest/pin',
+    ],
+    ['a deletion', (guests: GuestRepository) => guests.deleteAccount('9999'), 'DELETE /guest'],
+  ])(
+    '%s with a wrong PIN is sent once, with no refresh, and counts once',
+    async (_case, act, request) => {
+      const { guests, sent } = setUp();
+      const phone = newPhone();
+      await guests.register(phone, '1111', '');
+      sent.length = 0;
+      await expect(act(guests)).rejects.toMatchObject({ code: 'INVALID_CREDENTIALS' });
+      expect(paths(sent)).toEqual([request]);
+      // Four wrong PINs lock the account at the fifth: one is counted for the one sent.
+      for (let i = 0; i < 3; i++)
+        await expect(act(guests)).rejects.toMatchObject({ code: 'INVALID_CREDENTIALS' });
+      await expect(act(guests)).rejects.toMatchObject({ code: 'ACCOUNT_LOCKED' });
+    },
+  );
+
+  test('a change after the access token expired keeps this device signed in and ends the others', async () => {
+    const { guests, tokens, sent } = setUp();
+    const phone = newPhone();
+    const { sandbox } = service;
+    const lifetime = sandbox.accessLifetimeS;
+    // Tokens that are out of date when issued: the change goes out with a stale one.
+    sandbox.accessLifetimeS = -1;
+    try {
+      await guests.register(phone, '1111', '');
+    } finally {
+      sandbox.accessLifetimeS = lifetime;
+    }
+    const other = setUp();
+    await other.guests.login(phone, '1111');
+    sent.length = 0;
+    await guests.changePin('1111', '2222');
+    expect(paths(sent)).toEqual(['POST /guest/pin', 'POST /auth/refresh', 'POST /guest/pin']);
+    const refresh = (token: string | null) =>
+      service.fetch(`${service.apiUrl}/auth/refresh`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ refresh_token: token }),
+      });
+    expect((await refresh(tokens.refreshToken)).status).toBe(200);
+    expect((await refresh(other.tokens.refreshToken)).status).toBe(401);
+  });
+});

@@ -49,3 +49,14 @@ test('the profile from the stand-in as the app reads it, cached as the service s
   await again.users.getMe(() => false);
   expect(again.entries.has('me')).toBe(false);
 });
+
+test("the venue's marketing setting: on at first, stored by a change, each change answering the stored value", async () => {
+  const { api, urls } = await venueClient(service, 'zerno');
+  const { users } = withCache(api);
+  expect(await users.marketingPush()).toBe(true);
+  expect(await users.setMarketingPush(false)).toBe(false);
+  expect(await users.marketingPush()).toBe(false);
+  expect(urls.map((url) => new URL(url).pathname)).toEqual(
+    Array(3).fill('/api/v1/notifications/preferences'),
+  );
+});

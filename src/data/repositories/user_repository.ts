@@ -3,9 +3,12 @@ import { guardParse } from '@/core/errors/guard_parse';
 import type { ApiClient } from '../api_client';
 import type { LocalCache } from '../local_cache';
 import { CacheKeys } from '../local_cache';
-import { Me } from '../models/user';
+import { marketingPushOf, Me } from '../models/user';
 
-/** The signed-in guest's profile at the active venue, kept in the cache for the next start. */
+/**
+ * The signed-in guest's profile at the active venue, kept in the cache for the next start, and
+ * the guest's preferences there.
+ */
 export class UserRepository {
   constructor(
     private readonly api: ApiClient,
@@ -21,6 +24,18 @@ export class UserRepository {
     const me = guardParse(() => Me.fromJson(answer));
     if (isCurrent()) await this.cache.writeJson(CacheKeys.me, answer);
     return me;
+  }
+
+  /** Whether the active venue may send the guest its promotions and news. */
+  async marketingPush(): Promise<boolean> {
+    const answer = await this.api.get('/notifications/preferences');
+    return guardParse(() => marketingPushOf(answer));
+  }
+
+  /** Stores the venue's marketing setting; gives the value the service keeps. */
+  async setMarketingPush(value: boolean): Promise<boolean> {
+    const answer = await this.api.put('/notifications/preferences', { marketing_push: value });
+    return guardParse(() => marketingPushOf(answer));
   }
 
   /** The profile cached by the last load; none when absent or unreadable. */

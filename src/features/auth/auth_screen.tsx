@@ -10,7 +10,6 @@ import type { TextInput } from 'react-native';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppConfig } from '@/core/config/app_config';
 import { withAlpha } from '@/core/theme/color';
 import type { AppPalette } from '@/core/theme/palette';
 import { inter, manrope } from '@/core/theme/typography';
@@ -25,7 +24,7 @@ import { AppButton } from '@/widgets/app_button';
 import { AppCheckbox } from '@/widgets/app_checkbox';
 import { AppTextField } from '@/widgets/app_text_field';
 import { haptics } from '@/widgets/haptics';
-import { openExternal } from '@/widgets/launcher';
+import { openLegalPage } from '@/widgets/legal_pages';
 import { legibleOn, mutedText } from '@/widgets/legible';
 import { moveFocus } from '@/widgets/move_focus';
 import { PinInput } from '@/widgets/pin_input';
@@ -217,12 +216,12 @@ export function AuthScreen({ staff, register }: { staff: boolean; register: bool
                   <AppButton
                     variant="link"
                     label="Публічна оферта"
-                    onPress={() => void openExternal(AppConfig.absoluteUrl('/legal/offer.html'))}
+                    onPress={() => void openLegalPage('offer')}
                   />
                   <AppButton
                     variant="link"
                     label="Політика конфіденційності"
-                    onPress={() => void openExternal(AppConfig.absoluteUrl('/legal/privacy.html'))}
+                    onPress={() => void openLegalPage('privacy')}
                   />
                 </View>
               </>
