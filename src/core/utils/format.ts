@@ -20,7 +20,8 @@ function _two(n: number): string {
   return n < 10 ? `0${n}` : String(n);
 }
 
-function roundHalfAwayFromZero(x: number): number {
+/** Rounds to the nearest integer, halves away from zero (Math.round takes -2.5 to -2). */
+export function roundHalfAwayFromZero(x: number): number {
   return Math.sign(x) * Math.round(Math.abs(x));
 }
 

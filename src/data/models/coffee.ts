@@ -1,4 +1,5 @@
 import { variantLabelOf } from '@/core/utils/menu_groups';
+import { isPercentTier } from '@/core/utils/pricing';
 
 import type { JsonMap } from './json_utils';
 import {
@@ -229,7 +230,7 @@ export class DiscountTier implements DiscountTierFields {
 
   /** Any other kind takes a fixed amount off each cup. */
   get isPercent(): boolean {
-    return this.kind === 'percent';
+    return isPercentTier(this);
   }
 
   toJson(): JsonMap {
