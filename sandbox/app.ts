@@ -14,6 +14,7 @@ import { guestApi } from './routes/guest';
 import { preferencesApi } from './routes/preferences';
 import { publicApi, webPages } from './routes/public';
 import { qrApi } from './routes/qr';
+import { referralsApi } from './routes/referrals';
 import { tenantsApi } from './routes/tenants';
 import { testControl } from './routes/test_control';
 
@@ -67,6 +68,7 @@ export function createSandboxApp(options: SandboxOptions) {
   app.route('/api/v1', catalogApi);
   app.route('/api/v1', qrApi);
   app.route('/api/v1', preferencesApi);
+  app.route('/api/v1', referralsApi);
   app.route('/', webPages);
   app.route('/', tileServer);
 

@@ -162,6 +162,27 @@ const migrations: readonly string[] = [
     PRIMARY KEY (guest_id, tenant_slug)
   );
   `,
+  // The referral programme: venues that take platform bonuses, drinks that bonuses may buy,
+  // guests who may still name an inviter, and the platform bonus wallet in whole kopecks.
+  `
+  ALTER TABLE tenants ADD COLUMN takes_platform_bonus INTEGER NOT NULL DEFAULT 1;
+  ALTER TABLE coffee_items ADD COLUMN exchangeable INTEGER NOT NULL DEFAULT 1;
+  ALTER TABLE guests ADD COLUMN has_purchased INTEGER NOT NULL DEFAULT 0;
+  CREATE TABLE wallet_entries (
+    id INTEGER PRIMARY KEY,
+    guest_id INTEGER NOT NULL REFERENCES guests(id),
+    kind TEXT NOT NULL,
+    amount_kop INTEGER NOT NULL CHECK (typeof(amount_kop) = 'integer'),
+    status TEXT NOT NULL CHECK (status IN ('pending', 'available', 'cancelled')),
+    level INTEGER,
+    cups INTEGER,
+    tenant_slug TEXT REFERENCES tenants(slug),
+    buyer_id INTEGER REFERENCES guests(id),
+    release_at TEXT,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX wallet_entries_newest ON wallet_entries (guest_id, created_at DESC, id DESC);
+  `,
 ];
 
 export function openDb(file: string): Db {

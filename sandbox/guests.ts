@@ -38,6 +38,11 @@ export function guestByReferralCode(db: Db, code: string): GuestRow | undefined 
     .get(code.trim().toUpperCase()) as GuestRow | undefined;
 }
 
+/** A phone number as others see it: "+38067***4567". */
+export function maskedPhone(phone: string): string {
+  return `${phone.slice(0, 6)}***${phone.slice(-4)}`;
+}
+
 /** A random code of letters and digits that read aloud without confusion. */
 export function randomCode(length: number): string {
   return Array.from({ length }, () => CODE_ALPHABET[randomInt(CODE_ALPHABET.length)]).join('');
@@ -71,8 +76,9 @@ export function setPin(db: Db, guestId: number, pin: string): void {
 }
 
 /**
- * Removes the guest with the balances, memberships, operations and QR codes; the guests it
- * invited stay, and so do the venues' redeem records, without the guest.
+ * Removes the guest with the balances, memberships, operations, QR codes and wallet; the
+ * guests it invited stay, and so do the venues' redeem records and the wallet entries the
+ * guest's purchases earned others, without the guest.
  */
 export function deleteGuest(db: Db, guestId: number): void {
   db.transaction(() => {
@@ -83,6 +89,8 @@ export function deleteGuest(db: Db, guestId: number): void {
     db.prepare('DELETE FROM qr_codes WHERE guest_id = ?').run(guestId);
     db.prepare('DELETE FROM balances WHERE guest_id = ?').run(guestId);
     db.prepare('DELETE FROM operations WHERE guest_id = ?').run(guestId);
+    db.prepare('DELETE FROM wallet_entries WHERE guest_id = ?').run(guestId);
+    db.prepare('UPDATE wallet_entries SET buyer_id = NULL WHERE buyer_id = ?').run(guestId);
     db.prepare('DELETE FROM memberships WHERE guest_id = ?').run(guestId);
     db.prepare('DELETE FROM guests WHERE id = ?').run(guestId);
   })();

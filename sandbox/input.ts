@@ -1,3 +1,5 @@
+import type { Context } from 'hono';
+
 import { BadRequest } from './errors';
 
 type Body = Record<string, unknown>;
@@ -27,3 +29,24 @@ export function matching(value: string, pattern: RegExp, field: string): string 
 
 export const PHONE = /^\+380\d{9}$/;
 export const PIN = /^\d{4}$/;
+
+const DEFAULT_PAGE_SIZE = 20;
+const MAX_PAGE_SIZE = 100;
+
+/** A positive whole number from the query; absent gives the default. */
+function positiveInt(value: string | undefined, field: string, fallback: number): number {
+  if (value === undefined) return fallback;
+  const n = /^\d+$/.test(value) ? Number(value) : NaN;
+  if (!Number.isSafeInteger(n) || n < 1) {
+    throw new BadRequest('VALIDATION_ERROR', { [field]: 'a whole number from 1' });
+  }
+  return n;
+}
+
+/** The "page" (from 1) and "limit" (20 unless asked, at most 100) of a paged list's query. */
+export function pageQuery(c: Context): { page: number; limit: number } {
+  return {
+    page: positiveInt(c.req.query('page'), 'page', 1),
+    limit: Math.min(positiveInt(c.req.query('limit'), 'limit', DEFAULT_PAGE_SIZE), MAX_PAGE_SIZE),
+  };
+}

@@ -6,6 +6,8 @@ import { hashSecret } from './hashing';
 import type { OperationJson } from './operations';
 import { insertOperation, toKopecks } from './operations';
 import { badgePng } from './png';
+import type { WalletKind, WalletStatus } from './wallet';
+import { insertWalletEntry } from './wallet';
 
 type SeedItem = {
   name: string;
@@ -14,6 +16,8 @@ type SeedItem = {
   is_active?: boolean;
   group_name?: string;
   variant?: string;
+  /** Whether bonuses may buy it; true unless false. */
+  exchangeable?: boolean;
 };
 export type SeedVenue = {
   slug: string;
@@ -25,6 +29,8 @@ export type SeedVenue = {
   logo_version: string | null;
   test_payment: boolean;
   cashback_percent: number;
+  /** Whether the venue takes platform-wide bonuses; true unless false. */
+  takes_platform_bonus?: boolean;
   staff: { login: string; password: string };
   items: SeedItem[];
   packages: { item: number; quantity: number; discount_percent?: number; fixed_price?: number }[];
@@ -55,12 +61,31 @@ type SeedGuest = {
 };
 /** An operation of a seeded guest, the guest named by phone and the drink by its menu place. */
 type SeedOperation = OperationJson & { guest: string; slug: string; hours_ago: number };
+/** Who invited whom, both named by phone. */
+type SeedReferral = { guest: string; referrer: string };
+/** A movement of a seeded guest's wallet; guests named by phone, moments relative to now. */
+type SeedWalletEntry = {
+  guest: string;
+  kind: WalletKind;
+  /** Signed hryvnias. */
+  amount: number;
+  status: WalletStatus;
+  level?: number;
+  cups?: number;
+  slug?: string;
+  buyer?: string;
+  hours_ago: number;
+  /** When a held entry becomes available, in hours from now. */
+  release_in_hours?: number;
+};
 export type Seed = {
   venues: SeedVenue[];
   guests: SeedGuest[];
   operations?: SeedOperation[];
   /** The catalogue's distance to a venue's nearest point, by slug; a text or a number. */
   catalog_distances?: Record<string, number | string>;
+  referrals?: SeedReferral[];
+  wallet?: SeedWalletEntry[];
 };
 
 export const seedFile = join(__dirname, 'seed', 'demo.json');
@@ -72,8 +97,8 @@ export function readSeed(file = seedFile): Seed {
 /** Adds one venue with its staff login, menu, packages, discount tiers and points of sale. */
 export function insertVenue(db: Db, v: SeedVenue): void {
   db.prepare(
-    `INSERT INTO tenants (slug, name, join_code, status, accent, welcome_text, logo_version, logo_png, test_payment, cashback_percent)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO tenants (slug, name, join_code, status, accent, welcome_text, logo_version, logo_png, test_payment, cashback_percent, takes_platform_bonus)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     v.slug,
     v.name,
@@ -85,6 +110,7 @@ export function insertVenue(db: Db, v: SeedVenue): void {
     v.logo_version && v.accent ? badgePng(v.accent) : null,
     v.test_payment ? 1 : 0,
     v.cashback_percent,
+    v.takes_platform_bonus === false ? 0 : 1,
   );
   db.prepare('INSERT INTO staff (tenant_slug, login, password_hash) VALUES (?, ?, ?)').run(
     v.slug,
@@ -95,8 +121,8 @@ export function insertVenue(db: Db, v: SeedVenue): void {
     (item) =>
       db
         .prepare(
-          `INSERT INTO coffee_items (tenant_slug, name, size, price, is_active, group_name, variant)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+          `INSERT INTO coffee_items (tenant_slug, name, size, price, is_active, group_name, variant, exchangeable)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(
           v.slug,
@@ -106,6 +132,7 @@ export function insertVenue(db: Db, v: SeedVenue): void {
           item.is_active === false ? 0 : 1,
           item.group_name ?? null,
           item.variant ?? null,
+          item.exchangeable === false ? 0 : 1,
         ).lastInsertRowid as number,
   );
   for (const p of v.packages) {
@@ -216,6 +243,39 @@ export function demoSignIns(seed: Seed = readSeed()): string[] {
   ];
 }
 
+/** The referral network and the wallets of the seeded guests; who has bought may name no inviter. */
+function insertSeedReferrals(db: Db, seed: Seed, now: number): void {
+  const idOf = (phone: string) =>
+    (db.prepare('SELECT id FROM guests WHERE phone = ?').get(phone) as { id: number }).id;
+  for (const r of seed.referrals ?? []) {
+    db.prepare('UPDATE guests SET referrer_id = ? WHERE id = ?').run(
+      idOf(r.referrer),
+      idOf(r.guest),
+    );
+  }
+  for (const w of seed.wallet ?? []) {
+    insertWalletEntry(
+      db,
+      {
+        guestId: idOf(w.guest),
+        kind: w.kind,
+        amountKop: toKopecks(w.amount),
+        status: w.status,
+        level: w.level,
+        cups: w.cups,
+        slug: w.slug,
+        buyerId: w.buyer === undefined ? null : idOf(w.buyer),
+        releaseAt: w.release_in_hours === undefined ? null : now + w.release_in_hours * 3_600_000,
+      },
+      now - w.hours_ago * 3_600_000,
+    );
+  }
+  db.prepare(
+    `UPDATE guests SET has_purchased = 1
+      WHERE id IN (SELECT guest_id FROM operations WHERE type LIKE 'purchase%')`,
+  ).run();
+}
+
 /** Fills an empty database with the demo venues and guests; a filled one is left alone. */
 export function seedIfEmpty(db: Db, seed: Seed = readSeed()): void {
   const { n } = db.prepare('SELECT count(*) AS n FROM tenants').get() as { n: number };
@@ -233,5 +293,6 @@ export function seedIfEmpty(db: Db, seed: Seed = readSeed()): void {
       insertMemberships(db, guestId, g.memberships, now);
     }
     insertSeedOperations(db, seed.operations ?? [], now);
+    insertSeedReferrals(db, seed, now);
   })();
 }

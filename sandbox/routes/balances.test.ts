@@ -83,7 +83,7 @@ describe('GET /me', () => {
         can_exchange: true,
         spend_enabled: true,
         next_threshold: null,
-        platform: { enabled: false, pending: 0, available: 0 },
+        platform: { enabled: true, pending: 0, available: 0 },
       },
       unread_notifications: 0,
     });

@@ -15,6 +15,8 @@ import { testState } from '../test_state';
 import type { Role } from '../tokens';
 import { issueSession } from '../tokens';
 import { findTenant } from '../venues';
+import type { WalletKind, WalletStatus } from '../wallet';
+import { insertWalletEntry, WALLET_KINDS, WALLET_STATUSES } from '../wallet';
 
 const ROLES: readonly Role[] = ['client', 'cafe', 'guest'];
 const METHODS = ['GET', 'POST', 'PUT', 'DELETE'];
@@ -110,6 +112,29 @@ const listField =
     return value.map((item, index) => read(item, `${field}[${index}]`));
   };
 
+/** Hryvnias in whole kopecks (as kopecks), never below zero unless `signed`. */
+const kopecksField =
+  (signed: boolean): Read<number> =>
+  (value, field) => {
+    if (typeof value !== 'number' || (!signed && value < 0)) invalid(field);
+    try {
+      return toKopecks(value);
+    } catch {
+      return invalid(field);
+    }
+  };
+/** A JSON object, kept as it is. */
+const objectField: Read<Record<string, unknown>> = (value, field) =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : invalid(field);
+/** An ISO 8601 moment with its zone, as milliseconds since the epoch. */
+const momentField: Read<number> = (value, field) => {
+  const iso = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
+  const ms = typeof value === 'string' && iso.test(value) ? Date.parse(value) : NaN;
+  return Number.isNaN(ms) ? invalid(field) : ms;
+};
+
 const guestBody = fields({
   pin: optional(matchingField(PIN), '4321'),
   name: optional(textField, ''),
@@ -133,6 +158,27 @@ const guestBody = fields({
   ),
   /** Seconds its QR codes stay valid, instead of the usual 90. */
   qr_lifetime: optional(intField(1, 3600), null),
+  /** Movements of the platform bonus wallet, oldest first. */
+  wallet: optional(
+    listField(
+      fields({
+        kind: optional(oneOfField(WALLET_KINDS), 'referral' as WalletKind),
+        /** Signed hryvnias, whole kopecks. */
+        amount: kopecksField(true),
+        status: optional(oneOfField(WALLET_STATUSES), 'available' as WalletStatus),
+        level: optional(intField(1, 2), null),
+        cups: optional(intField(1, 1000), null),
+        /** The venue of the purchase or spend. */
+        slug: optional(textField, null),
+        /** When a held entry becomes available; ISO 8601 with its zone. */
+        release_at: optional(momentField, null),
+        /** When it happened; now by default. */
+        at: optional(momentField, null),
+      }),
+      100,
+    ),
+    [],
+  ),
 });
 
 /** A phone number nobody holds yet. */
@@ -157,6 +203,17 @@ export type TestGuestRequest = {
     balances?: { item: number; cups: number }[];
   }[];
   qr_lifetime?: number;
+  /** Wallet movements; `amount` signed hryvnias, moments ISO 8601 with their zone. */
+  wallet?: {
+    kind?: WalletKind;
+    amount: number;
+    status?: WalletStatus;
+    level?: 1 | 2;
+    cups?: number;
+    slug?: string;
+    release_at?: string;
+    at?: string;
+  }[];
 };
 export type TestGuest = ReturnType<typeof makeGuest>;
 
@@ -176,6 +233,11 @@ function makeGuest(sandbox: Sandbox, body: GuestBody) {
   });
   const referrer = body.referrer === null ? null : guestByReferralCode(db, body.referrer);
   if (referrer === undefined) invalid('referrer', 'unknown');
+  body.wallet.forEach((entry, index) => {
+    if (entry.slug !== null && !findTenant(db, { slug: entry.slug })) {
+      invalid(`wallet[${index}].slug`, 'unknown');
+    }
+  });
 
   const phone = unusedPhone(sandbox);
   const at = sandbox.now();
@@ -189,6 +251,22 @@ function makeGuest(sandbox: Sandbox, body: GuestBody) {
       body.name,
     );
     insertMemberships(db, row.id, body.memberships, at);
+    for (const entry of body.wallet) {
+      insertWalletEntry(
+        db,
+        {
+          guestId: row.id,
+          kind: entry.kind,
+          amountKop: entry.amount,
+          status: entry.status,
+          level: entry.level,
+          cups: entry.cups,
+          slug: entry.slug,
+          releaseAt: entry.release_at,
+        },
+        entry.at ?? at,
+      );
+    }
     return row;
   })();
   if (body.qr_lifetime !== null) sandbox.qrLifetimes.set(guest.id, body.qr_lifetime);
@@ -270,6 +348,8 @@ const menuBody = fields({
         item: intField(0, 999),
         price: optional(amountField, null),
         active: optional(flagField, null),
+        /** Whether bonuses may buy it. */
+        exchangeable: optional(flagField, null),
       }),
       100,
     ),
@@ -293,15 +373,18 @@ const menuBody = fields({
     null,
   ),
   test_payment: optional(flagField, null),
+  /** Whether the venue takes bonuses of the platform-wide programme. */
+  platform_bonus: optional(flagField, null),
 });
 
 /** What a test asks "/__test/menu" for; fields left out stay as they are. */
 export type TestMenuRequest = {
   slug: string;
-  items?: { item: number; price?: number; active?: boolean }[];
+  items?: { item: number; price?: number; active?: boolean; exchangeable?: boolean }[];
   tiers?: { min_cups: number; kind: 'percent' | 'fixed'; value: number }[];
   cashback?: number | string;
   test_payment?: boolean;
+  platform_bonus?: boolean;
 };
 export type TestMenu = ReturnType<typeof changeMenu>;
 
@@ -335,6 +418,12 @@ function changeMenu(sandbox: Sandbox, body: ReturnType<typeof menuBody>) {
           id,
         );
       }
+      if (change.exchangeable !== null) {
+        db.prepare('UPDATE coffee_items SET exchangeable = ? WHERE id = ?').run(
+          change.exchangeable ? 1 : 0,
+          id,
+        );
+      }
     }
     if (body.tiers !== null) {
       db.prepare('DELETE FROM discount_tiers WHERE tenant_slug = ?').run(slug);
@@ -356,6 +445,12 @@ function changeMenu(sandbox: Sandbox, body: ReturnType<typeof menuBody>) {
         slug,
       );
     }
+    if (body.platform_bonus !== null) {
+      db.prepare('UPDATE tenants SET takes_platform_bonus = ? WHERE slug = ?').run(
+        body.platform_bonus ? 1 : 0,
+        slug,
+      );
+    }
   })();
   return {
     slug,
@@ -364,29 +459,6 @@ function changeMenu(sandbox: Sandbox, body: ReturnType<typeof menuBody>) {
     cashback: menuCashback(db, slug),
   };
 }
-
-/** Hryvnias in whole kopecks (as kopecks), never below zero unless `signed`. */
-const kopecksField =
-  (signed: boolean): Read<number> =>
-  (value, field) => {
-    if (typeof value !== 'number' || (!signed && value < 0)) invalid(field);
-    try {
-      return toKopecks(value);
-    } catch {
-      return invalid(field);
-    }
-  };
-/** A JSON object, kept as it is. */
-const objectField: Read<Record<string, unknown>> = (value, field) =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : invalid(field);
-/** An ISO 8601 moment with its zone, as milliseconds since the epoch. */
-const momentField: Read<number> = (value, field) => {
-  const iso = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
-  const ms = typeof value === 'string' && iso.test(value) ? Date.parse(value) : NaN;
-  return Number.isNaN(ms) ? invalid(field) : ms;
-};
 
 const operationsBody = fields({
   /** The id of a test guest (or any guest) and a venue it belongs to. */

@@ -8,6 +8,7 @@ import { CafesRepository } from '@/data/repositories/cafes_repository';
 import { CoffeeRepository } from '@/data/repositories/coffee_repository';
 import { GuestRepository } from '@/data/repositories/guest_repository';
 import { PublicConfigRepository } from '@/data/repositories/public_config_repository';
+import { ReferralRepository } from '@/data/repositories/referral_repository';
 import { TenantRepository } from '@/data/repositories/tenant_repository';
 import { TransactionRepository } from '@/data/repositories/transaction_repository';
 import { UserRepository } from '@/data/repositories/user_repository';
@@ -74,6 +75,10 @@ export const cafesRepositoryProvider = overridable(
 
 export const publicConfigRepositoryProvider = overridable(
   (get) => new PublicConfigRepository(get(apiClientProvider)),
+);
+
+export const referralRepositoryProvider = overridable(
+  (get) => new ReferralRepository(get(apiClientProvider), get(localCacheProvider)),
 );
 
 export function createAppStore(services: {

@@ -18,6 +18,19 @@ function refuse(): never {
   throw new AppException('VALIDATION_ERROR', defaultMessageForCode('VALIDATION_ERROR'));
 }
 
+/**
+ * The lines of a cart as the service takes them, in cart order, those without cups left out;
+ * an id or quantity that is no whole number is refused before anything is sent.
+ */
+export function cartLines(cart: Cart): { coffee_item_id: number; qty: number }[] {
+  const lines: { coffee_item_id: number; qty: number }[] = [];
+  for (const [id, qty] of cart) {
+    if (!Number.isSafeInteger(id) || !Number.isSafeInteger(qty)) refuse();
+    if (qty > 0) lines.push({ coffee_item_id: id, qty });
+  }
+  return lines;
+}
+
 /** A JSON number written as a floating-point one: a whole amount keeps ".0" (95.0). */
 function floatJson(amount: number): string {
   if (!Number.isFinite(amount)) refuse();
@@ -103,11 +116,7 @@ export class CoffeeRepository {
    * the total goes out as a floating-point number (95.0), as the service expects.
    */
   async buyCart(cart: Cart, expectedTotal: number): Promise<PurchaseOutcome> {
-    const lines: { coffee_item_id: number; qty: number }[] = [];
-    for (const [id, qty] of cart) {
-      if (!Number.isSafeInteger(id) || !Number.isSafeInteger(qty)) refuse();
-      if (qty > 0) lines.push({ coffee_item_id: id, qty });
-    }
+    const lines = cartLines(cart);
     const body = `{"items":${JSON.stringify(lines)},"expected_total":${floatJson(expectedTotal)}}`;
     const answer = await this.api.postJsonText('/coffee/buy/cart', body);
     return guardParse(() => PurchaseOutcome.fromJson(answer));
