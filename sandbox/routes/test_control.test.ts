@@ -216,6 +216,14 @@ describe('test guests', () => {
     ],
     ['an inviter nobody is', { referrer: 'NOBODY1' }, 'referrer'],
     ['a QR lifetime of no seconds', { qr_lifetime: 0 }, 'qr_lifetime'],
+    ['a wallet amount with part of a kopeck', { wallet: [{ amount: 1.005 }] }, 'wallet[0].amount'],
+    ['an unknown wallet status', { wallet: [{ amount: 1, status: 'held' }] }, 'wallet[0].status'],
+    ['a wallet entry of no venue', { wallet: [{ amount: 1, slug: 'nowhere' }] }, 'wallet[0].slug'],
+    [
+      'a release without its zone',
+      { wallet: [{ amount: 1, release_at: '2026-01-01T10:00' }] },
+      'wallet[0].release_at',
+    ],
   ])('%s is refused by name', async (_case, body, field) => {
     const guests = () =>
       (service.sandbox.db.prepare('SELECT count(*) AS n FROM guests').get() as { n: number }).n;
@@ -399,6 +407,20 @@ describe('menu changes of a test venue', () => {
       400,
       'VALIDATION_ERROR',
       'test_payment',
+    ],
+    [
+      'an exchange flag that is no flag',
+      (slug) => ({ slug, items: [{ item: 0, exchangeable: 1 }] }),
+      400,
+      'VALIDATION_ERROR',
+      'items[0].exchangeable',
+    ],
+    [
+      'a text platform flag',
+      (slug) => ({ slug, platform_bonus: 'yes' }),
+      400,
+      'VALIDATION_ERROR',
+      'platform_bonus',
     ],
     ['an unknown field', (slug) => ({ slug, discounts: [] }), 400, 'VALIDATION_ERROR', 'discounts'],
   ])('%s is refused by name and changes nothing', async (_case, body, status, code, field) => {

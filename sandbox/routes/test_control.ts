@@ -162,10 +162,10 @@ const guestBody = fields({
   wallet: optional(
     listField(
       fields({
-        kind: optional(oneOfField(WALLET_KINDS), 'referral' as WalletKind),
+        kind: optional<WalletKind, WalletKind>(oneOfField(WALLET_KINDS), 'referral'),
         /** Signed hryvnias, whole kopecks. */
         amount: kopecksField(true),
-        status: optional(oneOfField(WALLET_STATUSES), 'available' as WalletStatus),
+        status: optional<WalletStatus, WalletStatus>(oneOfField(WALLET_STATUSES), 'available'),
         level: optional(intField(1, 2), null),
         cups: optional(intField(1, 1000), null),
         /** The venue of the purchase or spend. */
