@@ -1,9 +1,12 @@
 /** @jest-environment node */
+import fc from 'fast-check';
+
 import { clientSession } from '../../../sandbox/test_api';
 import type { TestVenue } from '../../../sandbox/routes/test_control';
 import type { TestService } from '../../../sandbox/test_service';
 import { startTestService } from '../../../sandbox/test_service';
 import type { AppException } from '@/core/errors/app_exception';
+import { cashbackAmount, quoteCart, roundKop } from '@/core/utils/pricing';
 
 import { ApiClient } from '../api_client';
 import { memoryBox } from '../fake_cache_box';
@@ -319,5 +322,93 @@ describe('buyCart', () => {
   ])('%s', async (_case, answer, code) => {
     const { repo } = recording(answer);
     expect(await failureOf(repo.buyCart(new Map([[1, 1]]), 10))).toBe(code);
+  });
+});
+
+describe('the app’s prices and the service’s', () => {
+  const kopecks = (min: number, max: number) => fc.integer({ min, max }).map((k) => k / 100);
+  const anyTiers = fc.uniqueArray(
+    fc.oneof(
+      fc.record({
+        min_cups: fc.integer({ min: 1, max: 12 }),
+        kind: fc.constant('percent' as const),
+        value: kopecks(1, 9_999),
+      }),
+      fc.record({
+        min_cups: fc.integer({ min: 1, max: 12 }),
+        kind: fc.constant('fixed' as const),
+        value: kopecks(1, 5_000),
+      }),
+    ),
+    { selector: (t) => t.min_cups, maxLength: 3 },
+  );
+  // The venue's six drinks on sale, each with a price and cups in the cart (0: not in it).
+  const anyMenu = fc.array(
+    fc.record({ price: kopecks(50, 15_000), qty: fc.integer({ min: 0, max: 8 }) }),
+    {
+      minLength: 6,
+      maxLength: 6,
+    },
+  );
+
+  test('random carts priced by the app are accepted; a kopeck off or changed prices are not, and change nothing', async () => {
+    await fc.assert(
+      fc.asyncProperty(anyMenu, anyTiers, fc.boolean(), async (menu, tiers, kopeckUp) => {
+        if (menu.every((m) => m.qty === 0)) menu[0]!.qty = 1;
+        const venue = await service.control<TestVenue>('/venue', { from: 'zerno' });
+        await service.control('/menu', {
+          slug: venue.slug,
+          items: menu.map((m, item) => ({ item, price: m.price })),
+          tiers,
+        });
+        const repo = await repositoryAt(venue.slug, LocalCache.withoutBox());
+        const catalog = await repo.fetchCatalog();
+        const items = new Map(catalog.items.map((item) => [item.id, item]));
+        const cart: Cart = new Map(menu.map((m, i) => [venue.items[i]!.id, m.qty]));
+        const quote = quoteCart(items, cart, catalog.tiers)!;
+        const held = () =>
+          service.sandbox.db
+            .prepare(
+              'SELECT count(*) AS n FROM operations o JOIN coffee_items i ON i.id = o.coffee_item_id WHERE i.tenant_slug = ?',
+            )
+            .get(venue.slug) as { n: number };
+
+        const off = roundKop(quote.total + (kopeckUp || quote.total === 0 ? 0.01 : -0.01));
+        expect(await failureOf(repo.buyCart(cart, off))).toBe('PRICE_CHANGED');
+        expect(held().n).toBe(0);
+
+        const outcome = await repo.buyCart(cart, quote.total);
+        expect(outcome).toEqual({
+          kind: 'done',
+          result: {
+            balanceAdded: quote.cups,
+            totalPrice: quote.total,
+            cashback: quote.tier === null ? cashbackAmount(quote.total, 5) : 0,
+          },
+        });
+        const { paid } = service.sandbox.db
+          .prepare(
+            "SELECT sum(o.amount_kop) AS paid FROM operations o JOIN coffee_items i ON i.id = o.coffee_item_id WHERE i.tenant_slug = ? AND o.type = 'purchase_single'",
+          )
+          .get(venue.slug) as { paid: number };
+        expect(paid).toBe(Math.round(quote.total * 100));
+
+        // A drink in the cart costs a kopeck more: the total shown before no longer holds,
+        // unless the discount leaves it where it was.
+        const changed = menu.findIndex((m) => m.qty > 0);
+        await service.control('/menu', {
+          slug: venue.slug,
+          items: [{ item: changed, price: roundKop(menu[changed]!.price + 0.01) }],
+        });
+        const now = await repo.fetchCatalog();
+        const requote = quoteCart(new Map(now.items.map((i) => [i.id, i])), cart, now.tiers)!;
+        const before = held().n;
+        if (requote.total !== quote.total) {
+          expect(await failureOf(repo.buyCart(cart, quote.total))).toBe('PRICE_CHANGED');
+          expect(held().n).toBe(before);
+        }
+      }),
+      { numRuns: 25 },
+    );
   });
 });
