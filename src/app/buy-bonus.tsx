@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/features/placeholder/placeholder_screen';
+import { BonusPlaceholder } from '@/features/placeholder/bonus_placeholder';
 
 export default function Route() {
-  return <PlaceholderScreen title="Купити за бонуси" />;
+  return <BonusPlaceholder />;
 }

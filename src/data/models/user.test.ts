@@ -3,8 +3,7 @@ import { guardParse } from '@/core/errors/guard_parse';
 // The message of a malformed answer.
 const BAD_RESPONSE = 'Некоректна відповідь сервера';
 
-import type { Bonus } from './user';
-import { marketingPushOf, Me } from './user';
+import { Bonus, marketingPushOf, Me } from './user';
 
 const line = (quantity: unknown, extra: object = {}) => ({
   coffee_item_id: 4,
@@ -130,4 +129,16 @@ describe('marketingPushOf', () => {
   ])('an answer that is %s is malformed', (_case, json) => {
     expect(() => guardParse(() => marketingPushOf(json))).toThrow(BAD_RESPONSE);
   });
+});
+
+test.each<[string, object, number]>([
+  [
+    'the platform’s available bonuses count where the venue takes them',
+    { enabled: true, available: 7.5 },
+    50,
+  ],
+  ['not where it does not', { enabled: false, available: 7.5 }, 42.5],
+  ['nor when none are available', { enabled: true, available: -2 }, 42.5],
+])('spendable bonuses: %s', (_case, platform, spendable) => {
+  expect(Bonus.spendable(Bonus.fromJson({ balance: 42.5, platform }))).toBe(spendable);
 });

@@ -71,6 +71,10 @@ export const Bonus = {
     };
   },
 
+  /** What can be spent at the venue: its own bonuses, plus the platform's where it takes them. */
+  spendable: (b: Bonus): number =>
+    b.balance + (b.platformEnabled && b.platformAvailable > 0 ? b.platformAvailable : 0),
+
   toJson: (b: Bonus): JsonMap => ({
     balance: b.balance,
     total_earned: b.totalEarned,
