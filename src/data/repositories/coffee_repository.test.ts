@@ -351,6 +351,7 @@ describe('the app’s prices and the service’s', () => {
     },
   );
 
+  // Each run makes a venue and a guest and buys over the network: it gets a minute.
   test('random carts priced by the app are accepted; a kopeck off or changed prices are not, and change nothing', async () => {
     await fc.assert(
       fc.asyncProperty(anyMenu, anyTiers, fc.boolean(), async (menu, tiers, kopeckUp) => {
@@ -410,5 +411,5 @@ describe('the app’s prices and the service’s', () => {
       }),
       { numRuns: 25 },
     );
-  });
+  }, 60_000);
 });
