@@ -1,6 +1,6 @@
 import { cashbackAmount, roundKop } from '../src/core/utils/pricing';
 
-import { EXCHANGE_MIN_BALANCE_KOP, setVenueBonusKop, spendableKop } from './bonuses';
+import { EXCHANGE_MIN_BALANCE_KOP, setVenueBonusKop, spendableKop, venueBonusKop } from './bonuses';
 import type { PricedCart } from './cart';
 import { priceCart, readCart } from './cart';
 import type { Db } from './db';
@@ -95,8 +95,7 @@ export function creditPurchase(db: Db, guestId: number, purchase: PricedPurchase
         },
         at,
       );
-      const { venueKop } = spendableKop(db, guestId, slug, at);
-      setVenueBonusKop(db, guestId, slug, venueKop + purchase.cashbackKop);
+      setVenueBonusKop(db, guestId, slug, venueBonusKop(db, guestId, slug) + purchase.cashbackKop);
     }
     creditInviters(db, guestId, slug, purchase.cups, at);
     db.prepare('UPDATE guests SET has_purchased = 1 WHERE id = ?').run(guestId);
