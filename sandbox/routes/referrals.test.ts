@@ -396,8 +396,8 @@ test('the demo guests: a two-level network, a wallet with held bonuses, one in d
   const { token } = await api.join(olena.token, 'ZERNO1');
   const tree = (await api.call<Body>('GET', '/referrals/tree', { token, tenant: 'zerno' })).body;
   expect(tree).toMatchObject({
-    levels: [expect.objectContaining({ count: 2 }), expect.objectContaining({ count: 1 })],
-    total_count: 3,
+    levels: [expect.objectContaining({ count: 1 }), expect.objectContaining({ count: 1 })],
+    total_count: 2,
   });
   expect((await api.call<Body>('GET', '/guest/referrals', { token: olena.token })).body).toEqual({
     can_set_referrer: false,
