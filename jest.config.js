@@ -1,3 +1,9 @@
+const [babel, babelOptions] = require('jest-expo/jest-preset').transform['\\.[jt]sx?$'];
+const babelJest = [
+  babel,
+  { ...babelOptions, plugins: [require.resolve('./jest.dynamic_import.js')] },
+];
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
@@ -14,8 +20,11 @@ module.exports = {
     '^lucide-react-native/icons/(.*)$':
       '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',
   },
-  // The scripts' ES modules go through the same Babel set-up as the app's own files.
-  transform: { '\\.mjs$': require('jest-expo/jest-preset').transform['\\.[jt]sx?$'] },
+  transform: {
+    '\\.[jt]sx?$': babelJest,
+    // The scripts' ES modules go through the same Babel set-up as the app's own files.
+    '\\.mjs$': babelJest,
+  },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|expo-router|expo-modules-core|react-navigation|@react-navigation/.*|react-native-svg|lucide-react-native|@material/material-color-utilities|jotai|react-native-nitro-modules|react-native-mmkv|react-native-qrcode-svg|react-native-reanimated|react-native-worklets|standard-navigation))',
   ],

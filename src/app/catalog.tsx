@@ -1,4 +1,9 @@
-import { CatalogScreen } from '@/features/venues/catalog_screen';
+import { lazyScreen } from '@/widgets/lazy_screen';
+
+const CatalogScreen = lazyScreen(
+  () => import('@/features/venues/catalog_screen'),
+  (module) => module.CatalogScreen,
+);
 
 export default function Route() {
   return <CatalogScreen />;

@@ -1,9 +1,14 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { QrPage } from '@/features/qr/qr_page';
 import { intParam } from '@/router/params';
+import { lazyScreen } from '@/widgets/lazy_screen';
+
+const QrScreen = lazyScreen(
+  () => import('@/features/qr/qr_screen'),
+  (module) => module.default,
+);
 
 export default function Route() {
   const { item } = useLocalSearchParams<{ item?: string }>();
-  return <QrPage item={intParam(item)} />;
+  return <QrScreen item={intParam(item)} />;
 }

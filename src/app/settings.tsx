@@ -1,4 +1,9 @@
-import { SettingsScreen } from '@/features/settings/settings_screen';
+import { lazyScreen } from '@/widgets/lazy_screen';
+
+const SettingsScreen = lazyScreen(
+  () => import('@/features/settings/settings_screen'),
+  (module) => module.SettingsScreen,
+);
 
 export default function Route() {
   return <SettingsScreen />;
