@@ -66,9 +66,12 @@ for (const [palette] of PALETTES) {
 
       await page.getByRole('button', { name: 'Знайти кав’ярню в каталозі' }).click();
       await expect(page.getByRole('heading', { name: 'Каталог кав’ярень' })).toBeVisible();
-      await expect(page.getByRole('button', { name: /^Зерно/ })).toBeVisible();
+      await expect(page.getByRole('button', { name: /^Зерно/ }).first()).toBeVisible();
       await check(page, 'catalogue', findings);
-      await page.getByRole('button', { name: /^Зерно/ }).click();
+      await page
+        .getByRole('button', { name: /^Зерно/ })
+        .first()
+        .click();
       await expect(page.getByRole('heading', { name: 'Зерно' })).toBeVisible();
       await check(page, 'a venue’s detail', findings);
 
@@ -102,7 +105,7 @@ for (const [palette] of PALETTES) {
       await expect(page.getByRole('heading', { name: 'Головна' })).toBeVisible();
       await check(page, 'guest home, branded', findings);
       await page.getByRole('button', { name: 'Головна' }).click();
-      await expect(page.getByRole('button', { name: /^Зерно/ })).toBeVisible();
+      await expect(page.getByRole('button', { name: /^Зерно/ }).first()).toBeVisible();
       await check(page, 'the venue sheet', findings);
       await page.keyboard.press('Escape');
       await expect(page.getByRole('dialog', { name: 'Мої кав’ярні' })).toBeHidden();
@@ -127,7 +130,7 @@ for (const [palette] of PALETTES) {
       await newcomer.goto('/auth');
       await signIn(newcomer, (await service.guest()).phone.slice(3), '4321');
       await expect(newcomer.getByRole('heading', { name: 'Оберіть кав’ярню' })).toBeVisible();
-      await expect(newcomer.getByRole('button', { name: /^Зерно/ })).toBeVisible();
+      await expect(newcomer.getByRole('button', { name: /^Зерно/ }).first()).toBeVisible();
       await newcomer.getByRole('button', { name: 'Маю код кав’ярні' }).click();
       await newcomer.getByLabel('Код кав’ярні').fill('NOPE99');
       await newcomer.getByRole('button', { name: 'Додати за кодом' }).click();

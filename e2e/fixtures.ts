@@ -243,3 +243,86 @@ export async function signInGuest(page: Page, guest: TestGuest): Promise<void> {
   await page.keyboard.type(guest.pin);
   await page.getByRole('button', { name: 'Увійти' }).click();
 }
+
+/**
+ * Texts of the page as drawn now that do not show whole: cut by their own box or a clipping
+ * box around them, or out past the side of the window with no sideways scroll to reach them.
+ * Each is named by its first words.
+ */
+export function clippedTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const windowWidth = document.documentElement.clientWidth;
+    const clips = (style: CSSStyleDeclaration) =>
+      style.overflowX !== 'visible' || style.overflowY !== 'visible';
+    const scrollsSideways = (start: Element | null) => {
+      for (let el = start; el; el = el.parentElement) {
+        const { overflowX } = getComputedStyle(el);
+        if ((overflowX === 'auto' || overflowX === 'scroll') && el.scrollWidth > el.clientWidth) {
+          return true;
+        }
+      }
+      return false;
+    };
+    // The nearest box around that clips, and whether it scrolls each way to show the rest.
+    const clippingBox = (start: Element | null) => {
+      for (let el = start; el; el = el.parentElement) {
+        const style = getComputedStyle(el);
+        if (clips(style)) {
+          const scrolls = (overflow: string) => overflow === 'auto' || overflow === 'scroll';
+          return { el, sideways: scrolls(style.overflowX), upDown: scrolls(style.overflowY) };
+        }
+      }
+      return null;
+    };
+    const found: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>('body *')) {
+      const ownText = [...el.childNodes].some(
+        (node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== '',
+      );
+      if (!ownText || el.getClientRects().length === 0) continue;
+      const style = getComputedStyle(el);
+      if (style.visibility === 'hidden' || style.display === 'inline') continue;
+      const name = el.textContent.trim().replace(/\s+/g, ' ').slice(0, 50);
+      const rect = el.getBoundingClientRect();
+      if (
+        clips(style) &&
+        (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
+      ) {
+        found.push(`cut in its box: ${name}`);
+        continue;
+      }
+      const clipping = clippingBox(el.parentElement);
+      if (clipping) {
+        const box = clipping.el.getBoundingClientRect();
+        const outSideways = rect.left < box.left - 1 || rect.right > box.right + 1;
+        const outUpDown = rect.top < box.top - 1 || rect.bottom > box.bottom + 1;
+        // Wholly outside a box is a page not shown (a slide, a closed panel), not a cut text.
+        const overlaps =
+          rect.right > box.left &&
+          rect.left < box.right &&
+          rect.bottom > box.top &&
+          rect.top < box.bottom;
+        if (
+          box.width > 0 &&
+          overlaps &&
+          ((outSideways && !clipping.sideways) || (outUpDown && !clipping.upDown))
+        ) {
+          found.push(`cut by a box around it: ${name}`);
+          continue;
+        }
+      }
+      if ((rect.right > windowWidth + 1 || rect.left < -1) && !scrollsSideways(el.parentElement)) {
+        found.push(`off the side: ${name}`);
+      }
+    }
+    return found;
+  });
+}
+
+/** Doubles the page's root font size before the app starts: the browser's largest text. */
+export const largeText = (page: Page) =>
+  page.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => {
+      document.documentElement.style.fontSize = '32px';
+    });
+  });

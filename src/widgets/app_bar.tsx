@@ -31,7 +31,6 @@ export function AppBar({
       <Text
         accessibilityRole="header"
         style={[appBar.title, layout.title, !leading && layout.titleAlone]}
-        numberOfLines={1}
       >
         {title}
       </Text>
@@ -71,7 +70,7 @@ const layout = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 4,
   },
-  title: { flex: 1, paddingHorizontal: 12 },
+  title: { flex: 1, minWidth: 0, paddingHorizontal: 12, paddingVertical: 8 },
   titleAlone: { paddingLeft: 16 },
   button: {
     width: 48,

@@ -24,7 +24,6 @@ export function AppButton({
   disabled = false,
   color,
   radius,
-  wrap = false,
 }: {
   variant: 'outlined' | 'text' | 'link';
   label: string;
@@ -38,8 +37,6 @@ export function AppButton({
   color?: Color;
   /** Corners other than the theme's. */
   radius?: number;
-  /** A long label wraps onto more lines instead of being cut. */
-  wrap?: boolean;
 }) {
   const { palette, buttons } = useAppTheme();
   const look = buttons[variant === 'link' ? 'text' : variant];
@@ -85,14 +82,20 @@ export function AppButton({
       style={({ pressed }) => [layout.button, styles.box, pressed && styles.pressed]}
     >
       {Icon && <Icon size={18} color={foreground} />}
-      <Text style={[styles.label, wrap && layout.wrapped]} numberOfLines={wrap ? undefined : 1}>
-        {label}
-      </Text>
+      <Text style={[styles.label, layout.label]}>{label}</Text>
     </Pressable>
   );
 }
 
 const layout = StyleSheet.create({
-  button: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
-  wrapped: { flexShrink: 1, textAlign: 'center' },
+  // Beside a title or in a row of links, a long label at large text wraps, down to breaking
+  // a word that is wider than the screen, instead of running off the side.
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    flexShrink: 1,
+  },
+  label: { flexShrink: 1, minWidth: 0, textAlign: 'center' },
 });

@@ -111,9 +111,7 @@ export function PrimaryButton({
           ) : (
             <>
               {Icon && <Icon size={22} color={look.foreground} />}
-              <Text style={styles.label} numberOfLines={1} ellipsizeMode="tail">
-                {label}
-              </Text>
+              <Text style={[styles.label, layout.label]}>{label}</Text>
             </>
           )}
         </View>
@@ -130,7 +128,8 @@ const labelStyle = inter(700, 17);
 const layout = StyleSheet.create({
   frame: { alignSelf: 'stretch' },
   button: {
-    height: 56,
+    minHeight: 56,
+    paddingVertical: 8,
     borderRadius: RADIUS,
     paddingHorizontal: 20,
     flexDirection: 'row',
@@ -138,5 +137,6 @@ const layout = StyleSheet.create({
     justifyContent: 'center',
   },
   content: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
+  label: { flexShrink: 1, textAlign: 'center' },
   clip: { ...StyleSheet.absoluteFill, borderRadius: RADIUS, overflow: 'hidden' },
 });

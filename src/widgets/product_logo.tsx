@@ -1,8 +1,6 @@
 import Coffee from 'lucide-react-native/icons/coffee';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { manrope } from '@/core/theme/typography';
-
 const GOLD = '#D4A24F';
 const CREAM = '#F3E6CC';
 
@@ -23,8 +21,10 @@ export function ProductLogo(size: { height: number } | { width: number }) {
       accessibilityLabel="Tazzora"
     >
       <Coffee size={height * 0.62} color={GOLD} strokeWidth={1.8} />
+      {/* A picture, not running text: its letters keep their size whatever the text size. */}
       <Text
-        style={[manrope(800, height * 0.5), { color: CREAM, letterSpacing: height * 0.01 }]}
+        style={[layout.mark, { fontSize: height * 0.5, letterSpacing: height * 0.01 }]}
+        allowFontScaling={false}
         numberOfLines={1}
       >
         Tazzora
@@ -35,4 +35,5 @@ export function ProductLogo(size: { height: number } | { width: number }) {
 
 const layout = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
+  mark: { fontFamily: 'Manrope_800ExtraBold', color: CREAM },
 });

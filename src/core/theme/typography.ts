@@ -1,6 +1,7 @@
 import type { TextStyle } from 'react-native';
 
 import type { Color } from './color';
+import { textSize } from './text_size';
 
 // React Native picks the weight of a loaded font by its family name, so a text style
 // names the family of the weight it needs instead of setting fontWeight.
@@ -22,12 +23,23 @@ export type ManropeWeight = keyof typeof MANROPE;
 
 /** Text style in Inter, the typeface of all running text. */
 export function inter(weight: InterWeight, fontSize: number, extra: TextStyle = {}): TextStyle {
-  return { fontFamily: INTER[weight], fontSize, ...extra };
+  return sized(INTER[weight], fontSize, extra);
 }
 
 /** Text style in Manrope, the typeface of headlines and large figures. */
 export function manrope(weight: ManropeWeight, fontSize: number, extra: TextStyle = {}): TextStyle {
-  return { fontFamily: MANROPE[weight], fontSize, ...extra };
+  return sized(MANROPE[weight], fontSize, extra);
+}
+
+// A line height grows with the text it spaces, or large text would overlap its next line.
+function sized(fontFamily: string, fontSize: number, extra: TextStyle): TextStyle {
+  const { lineHeight, ...rest } = extra;
+  return {
+    fontFamily,
+    fontSize: textSize(fontSize),
+    ...rest,
+    ...(lineHeight === undefined ? {} : { lineHeight: textSize(lineHeight) }),
+  };
 }
 
 export type TextRole =

@@ -110,9 +110,7 @@ export function AuthScreen({ staff, register }: { staff: boolean; register: bool
         {venueLine && (
           <View style={layout.row}>
             <Store size={16} color={palette.muted} />
-            <Text style={[styles.muted, layout.flex]} numberOfLines={1} ellipsizeMode="tail">
-              {venueLine}
-            </Text>
+            <Text style={[styles.muted, layout.flex]}>{venueLine}</Text>
           </View>
         )}
 

@@ -92,8 +92,14 @@ export function OnboardingScreen() {
           scrollEventThrottle={32}
           style={styles.fill}
         >
-          {slides.map((slide) => (
-            <SlideView key={slide.title} slide={slide} width={width} height={pagerHeight} />
+          {slides.map((slide, i) => (
+            <SlideView
+              key={slide.title}
+              slide={slide}
+              width={width}
+              height={pagerHeight}
+              current={i === index}
+            />
           ))}
         </ScrollView>
         <View style={styles.marks} role="img" aria-label={`Слайд ${index + 1} з ${slides.length}`}>
@@ -116,13 +122,24 @@ function SlideView({
   slide: { icon: Icon, title, text },
   width,
   height,
+  current,
 }: {
   slide: _Slide;
   width: number;
   height: number;
+  current: boolean;
 }) {
+  // Large text can make a slide taller than the pager: it scrolls up and down on its own.
   return (
-    <View style={[styles.slide, { width, minHeight: height }]}>
+    <ScrollView
+      // Only the slide in view is read and scrolled by keys; the others are off to the side.
+      tabIndex={current ? 0 : -1}
+      aria-hidden={!current}
+      aria-label={title}
+      style={{ width }}
+      contentContainerStyle={[styles.slide, { minHeight: height }]}
+      showsVerticalScrollIndicator={false}
+    >
       <View style={styles.circle}>
         <Icon size={72} color={GOLD} />
       </View>
@@ -130,7 +147,7 @@ function SlideView({
         {title}
       </Text>
       <Text style={styles.text}>{text}</Text>
-    </View>
+    </ScrollView>
   );
 }
 
@@ -160,13 +177,19 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { ...inter(700, 26), color: WHITE, textAlign: 'center', marginTop: 40 },
+  title: {
+    ...inter(700, 26),
+    color: WHITE,
+    textAlign: 'center',
+    alignSelf: 'stretch',
+    marginTop: 40,
+  },
   text: {
-    ...inter(400, 16),
+    ...inter(400, 16, { lineHeight: 22.4 }),
     color: SLIDE_TEXT,
     textAlign: 'center',
+    alignSelf: 'stretch',
     marginTop: 14,
-    lineHeight: 22.4,
   },
   marks: { flexDirection: 'row', justifyContent: 'center', gap: 4, marginVertical: 24 },
   mark: { height: 8, borderRadius: 4 },

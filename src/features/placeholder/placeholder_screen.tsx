@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppPalette } from '@/core/theme/palette';
+import { inter, manrope } from '@/core/theme/typography';
 import { mutedText } from '@/widgets/legible';
 
 /** Stands in for a screen that is still to come: it shows only its title. */
@@ -18,6 +19,6 @@ export function PlaceholderScreen({ title, detail }: { title: string; detail?: s
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  title: { fontFamily: 'Manrope_800ExtraBold', fontSize: 28, textAlign: 'center' },
-  detail: { fontFamily: 'Inter_500Medium', fontSize: 15, marginTop: 8, textAlign: 'center' },
+  title: { ...manrope(800, 28), textAlign: 'center' },
+  detail: { ...inter(500, 15), marginTop: 8, textAlign: 'center' },
 });

@@ -165,7 +165,13 @@ function SecuritySheet() {
       <Text accessibilityRole="header" style={[manrope(800, 20), { color: palette.text }]}>
         Безпека
       </Text>
-      <Text style={[inter(400, 15), layout.sheetText, { color: palette.text }]}>
+      <Text
+        style={[
+          inter(400, 15, { lineHeight: 15 * 1.5 }),
+          layout.sheetText,
+          { color: palette.text },
+        ]}
+      >
         {SECURITY_TEXT}
       </Text>
     </View>
@@ -185,5 +191,5 @@ const layout = StyleSheet.create({
   },
   version: { textAlign: 'center', marginTop: 8 },
   sheet: { paddingHorizontal: 20, paddingBottom: 24 },
-  sheetText: { marginTop: 12, lineHeight: 15 * 1.5 },
+  sheetText: { marginTop: 12 },
 });

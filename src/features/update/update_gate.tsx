@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { manrope } from '@/core/theme/typography';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import { publicConfigRepositoryProvider } from '@/providers/core_providers';
 import { openExternal } from '@/widgets/launcher';
@@ -68,11 +69,6 @@ function UpdateCover({ url }: { url: string }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  title: {
-    fontFamily: 'Manrope_800ExtraBold',
-    fontSize: 22,
-    marginTop: 16,
-    textAlign: 'center',
-  },
+  title: { ...manrope(800, 22), marginTop: 16, textAlign: 'center' },
   body: { marginTop: 12, marginBottom: 24, textAlign: 'center' },
 });

@@ -147,7 +147,6 @@ export function CatalogScreen() {
         <AppButton
           variant="text"
           icon={Plus}
-          wrap
           label="Не знайшли свою кав’ярню? Запропонувати"
           onPress={() => void openExternal(`${AppConfig.webSite}#suggest`)}
         />

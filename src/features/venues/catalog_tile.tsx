@@ -41,9 +41,7 @@ export const CatalogTile = memo(function CatalogTile({
       <View style={layout.row}>
         <NetworkTenantLogo url={item.branding.url} size={48} />
         <View style={layout.text}>
-          <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-            {item.tenantName}
-          </Text>
+          <Text style={styles.name}>{item.tenantName}</Text>
           <Text style={styles.subtitle}>{subtitle}</Text>
         </View>
         {badge ? (

@@ -60,9 +60,7 @@ export const MembershipTile = memo(function MembershipTile({
         <View style={layout.row}>
           <NetworkTenantLogo url={membership.branding.url} size={44} />
           <View style={layout.text}>
-            <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-              {membership.name}
-            </Text>
+            <Text style={styles.name}>{membership.name}</Text>
             <Text style={styles.subtitle}>{membershipSubtitle(membership)}</Text>
           </View>
           {busy ? (

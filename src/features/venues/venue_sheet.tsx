@@ -118,7 +118,6 @@ function VenueSheet({ close }: { close: CloseSheet<void> }) {
             variant="outlined"
             icon={Plus}
             label="Додати кав’ярню"
-            wrap
             onPress={() => {
               close();
               navigation.push('/add-venue');
@@ -130,7 +129,6 @@ function VenueSheet({ close }: { close: CloseSheet<void> }) {
             variant="outlined"
             icon={Store}
             label="Каталог"
-            wrap
             onPress={() => {
               close();
               navigation.push('/catalog');
