@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useMemo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import type { ViewStyle } from 'react-native';
 
 import { tint, withAlpha } from '@/core/theme/color';
@@ -21,7 +21,13 @@ export type AppCardProps = {
   /** Background instead of the palette's card colour. */
   color?: Color;
 } & (
-  | { onTap?: undefined; accessibilityLabel?: undefined; disabled?: undefined; busy?: undefined }
+  | {
+      onTap?: undefined;
+      accessibilityLabel?: undefined;
+      disabled?: undefined;
+      busy?: undefined;
+      selected?: undefined;
+    }
   | {
       onTap: () => void;
       // Without a label, the card is named by the text it shows.
@@ -30,8 +36,14 @@ export type AppCardProps = {
       disabled?: boolean;
       /** Its action is under way. */
       busy?: boolean;
+      /** The chosen one of a set of cards, as assistive technology is told. */
+      selected?: boolean;
     }
 );
+
+// A web button may not carry aria-selected; there the chosen card is the set's current one.
+const chosen = (selected: boolean) =>
+  Platform.OS === 'web' ? { 'aria-current': selected } : { 'aria-selected': selected };
 
 function spacing(value: Spacing, side: 'padding' | 'margin'): ViewStyle {
   return typeof value === 'number'
@@ -49,6 +61,7 @@ export function AppCard({
   accessibilityLabel,
   disabled = false,
   busy = false,
+  selected,
 }: AppCardProps) {
   const { palette, dark } = useAppTheme();
   const styles = useMemo(
@@ -81,6 +94,7 @@ export function AppCard({
           aria-disabled={disabled}
           aria-busy={busy}
           disabled={disabled}
+          {...(selected !== undefined && chosen(selected))}
           onPress={onTap}
           android_ripple={{ color: tint(palette.text, 0.12) }}
           style={styles.inner}

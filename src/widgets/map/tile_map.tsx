@@ -1,5 +1,5 @@
 import type { Ref } from 'react';
-import { lazy, Suspense, useState } from 'react';
+import { lazy, Suspense, useCallback, useImperativeHandle, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { withAlpha } from '@/core/theme/color';
@@ -21,15 +21,37 @@ const COPYRIGHT = 'https://www.openstreetmap.org/copyright';
 /**
  * The app's one map: raster tiles (darkened in dark palettes), a pin per place and the
  * tiles' attribution at the bottom left. The camera starts on the pins given first: one spot
- * at street zoom, several fitted, none on the default city.
+ * at street zoom, several fitted, none on the default city; the handle moves it later.
  */
 export function TileMap({ pins, ref }: { pins: readonly MapPin[]; ref?: Ref<TileMapHandle> }) {
   const { dark, palette } = useAppTheme();
   const [camera] = useState(() => initialCamera(pins.map((pin) => pin.place)));
+  // The handle works from the start: a jump asked for while the map's code still loads is
+  // made once the map is there.
+  const view = useRef<TileMapHandle | null>(null);
+  const pending = useRef<Parameters<TileMapHandle['jumpTo']> | null>(null);
+  useImperativeHandle(
+    ref,
+    () => ({
+      jumpTo: (place, zoom) => {
+        if (view.current) view.current.jumpTo(place, zoom);
+        else pending.current = [place, zoom];
+      },
+    }),
+    [],
+  );
+  const attach = useCallback((shown: TileMapHandle | null) => {
+    view.current = shown;
+    const jump = pending.current;
+    if (shown && jump) {
+      pending.current = null;
+      shown.jumpTo(...jump);
+    }
+  }, []);
   return (
     <View style={styles.frame}>
       <Suspense fallback={null}>
-        <TileMapView pins={pins} dark={dark} camera={camera} ref={ref} />
+        <TileMapView pins={pins} dark={dark} camera={camera} ref={attach} />
       </Suspense>
       <Pressable
         accessibilityRole="link"

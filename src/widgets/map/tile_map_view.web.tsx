@@ -1,6 +1,6 @@
 import type { Map as LeafletMap, Marker, TileLayer } from 'leaflet';
 import { control, divIcon, map as leafletMap, marker, tileLayer } from 'leaflet';
-import { useEffect, useImperativeHandle, useRef } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppConfig } from '@/core/config/app_config';
@@ -67,7 +67,8 @@ export default function TileMapView({ pins, dark, camera, ref }: TileMapViewProp
   const mapRef = useRef<LeafletMap | null>(null);
   const tilesRef = useRef<TileLayer | null>(null);
   const filterRef = useRef<string>('');
-  const markers = useRef<Marker[]>([]);
+  // Each pin's marker by its key, with the pin it shows now.
+  const [markers] = useState(() => new Map<string, { marker: Marker; pin: MapPin }>());
   const initial = useRef(camera);
 
   useEffect(() => {
@@ -112,42 +113,60 @@ export default function TileMapView({ pins, dark, camera, ref }: TileMapViewProp
       resized.disconnect();
       map.remove();
       filter.element.remove();
+      markers.clear();
       mapRef.current = null;
       tilesRef.current = null;
     };
-  }, []);
+  }, [markers]);
 
   useEffect(() => {
     const container = tilesRef.current?.getContainer();
     if (container) container.style.filter = dark ? `url(#${filterRef.current})` : '';
   }, [dark]);
 
+  // Markers are kept by key and changed in place, so that a pin keeps its keyboard focus when
+  // it grows on selection.
   useEffect(() => {
     const map = mapRef.current;
     if (!map) return;
-    markers.current = pins.map((pin) => {
-      const pinMarker = marker([pin.place.latitude, pin.place.longitude], {
-        icon: pinIcon(pin),
-        title: pin.label,
-        keyboard: true,
-        riseOnHover: true,
-      })
-        .on('click', pin.onPress)
-        .addTo(map);
-      pinMarker.getElement()?.setAttribute('aria-label', pin.label);
-      return pinMarker;
-    });
-    return () => {
-      for (const old of markers.current) old.remove();
-      markers.current = [];
-    };
-  }, [pins]);
+    const wanted = new Set(pins.map((pin) => pin.key));
+    for (const [key, { marker: old }] of markers) {
+      if (!wanted.has(key)) {
+        old.remove();
+        markers.delete(key);
+      }
+    }
+    for (const pin of pins) {
+      const at: [number, number] = [pin.place.latitude, pin.place.longitude];
+      let entry = markers.get(pin.key);
+      if (!entry) {
+        const created = marker(at, { icon: pinIcon(pin), keyboard: true, riseOnHover: true })
+          .on('click', () => markers.get(pin.key)?.pin.onPress())
+          .addTo(map);
+        entry = { marker: created, pin };
+        markers.set(pin.key, entry);
+      } else {
+        if (entry.pin.size !== pin.size || entry.pin.color !== pin.color) {
+          entry.marker.setIcon(pinIcon(pin));
+        }
+        entry.marker.setLatLng(at);
+        entry.pin = pin;
+      }
+      const element = entry.marker.getElement();
+      element?.setAttribute('aria-label', pin.label);
+      element?.setAttribute('title', pin.label);
+    }
+  }, [pins, markers]);
 
   useImperativeHandle(
     ref,
     () => ({
-      jumpTo: ({ latitude, longitude }, zoom) =>
-        mapRef.current?.setView([latitude, longitude], zoom, { animate: false }),
+      jumpTo: (centre, zoom) => {
+        const map = mapRef.current;
+        // Asked for before the map exists, the jump is where the map starts.
+        if (!map) initial.current = { kind: 'centre', centre, zoom };
+        else map.setView([centre.latitude, centre.longitude], zoom, { animate: false });
+      },
     }),
     [],
   );

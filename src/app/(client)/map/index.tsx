@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/features/placeholder/placeholder_screen';
+import { CafesMapScreen } from '@/features/map/cafes_map_screen';
 
 export default function Route() {
-  return <PlaceholderScreen title="Заходь" />;
+  return <CafesMapScreen />;
 }
