@@ -112,6 +112,10 @@ for (const [palette] of PALETTES) {
       await page.getByRole('tab', { name: 'Купити' }).click();
       await expect(page.getByRole('listitem').first()).toBeVisible();
       await check(page, 'the menu', findings);
+      await page.getByRole('tab', { name: 'Заходь' }).click();
+      await page.getByRole('button', { name: /^Зерно у Борисполі,/ }).click();
+      await expect(page.getByRole('button', { name: 'Знайти в картах' })).toBeVisible();
+      await check(page, 'the cafes map, a point chosen', findings);
 
       const staff = await browser.newPage();
       await returning(staff, palette);

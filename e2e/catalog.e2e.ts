@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import type { Service } from './fixtures';
-import { axeFindings, countRequests, expect, test } from './fixtures';
+import { axeFindings, countRequests, expect, pixelAt, test, whiteTileSpot } from './fixtures';
 
 const CATALOG = { method: 'GET', path: '/public/catalog' } as const;
 
@@ -150,43 +150,6 @@ test('a guest sees their venues marked and joins another from its detail, landin
   const session = (await login.json()) as { memberships: { tenant: { slug: string } }[] };
   expect(session.memberships.map((m) => m.tenant.slug)).toContain(fresh.slug);
 });
-
-/** The colour of the screen at a point, as shown (filters applied). */
-async function pixelAt(page: Page, x: number, y: number): Promise<number[]> {
-  const shot = await page.screenshot({ clip: { x, y, width: 1, height: 1 } });
-  return page.evaluate(async (data) => {
-    const image = new Image();
-    image.src = `data:image/png;base64,${data}`;
-    await image.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = 1;
-    canvas.height = 1;
-    const context = canvas.getContext('2d')!;
-    context.drawImage(image, 0, 0);
-    return [...context.getImageData(0, 0, 1, 1).data.slice(0, 3)];
-  }, shot.toString('base64'));
-}
-
-/** A white spot of a tile (the middle of a square of its grid), away from the pin. */
-async function whiteTileSpot(page: Page): Promise<{ x: number; y: number }> {
-  await page.waitForFunction(() => document.querySelectorAll('img.leaflet-tile-loaded').length > 3);
-  await page.waitForTimeout(300);
-  return page.evaluate(() => {
-    const box = document.querySelector('.leaflet-container')!.getBoundingClientRect();
-    const middle = { x: box.left + box.width / 2, y: box.top + box.height / 2 };
-    for (const img of document.querySelectorAll('img.leaflet-tile-loaded')) {
-      const r = img.getBoundingClientRect();
-      const spot = { x: Math.round(r.left + 64), y: Math.round(r.top + 64) };
-      const inside =
-        spot.x > box.left + 8 &&
-        spot.x < box.right - 8 &&
-        spot.y > box.top + 60 &&
-        spot.y < box.bottom - 40;
-      if (inside && Math.hypot(spot.x - middle.x, spot.y - middle.y) > 80) return spot;
-    }
-    throw new Error('no tile spot in view');
-  });
-}
 
 test.describe('map tiles', () => {
   for (const [palette, theme, expected] of [

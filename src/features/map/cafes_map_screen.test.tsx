@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { Provider } from 'jotai';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -54,6 +55,14 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
+// The list lays out its rows in batches 50 ms after each change: every step waits for them.
+const rowsLaidOut = () => new Promise((resolve) => setTimeout(resolve, 60));
+
+async function tap(element: ReactTestInstance) {
+  fireEvent.press(element);
+  await act(rowsLaidOut);
+}
+
 async function showScreen() {
   const session = fakeSession({ stored: storedClient('zerno') });
   await act(settle);
@@ -72,7 +81,7 @@ async function showScreen() {
       const call = list.calls[index]!;
       if (points instanceof AppException) call.reject(points);
       else call.resolve(points);
-      for (let i = 0; i < 5; i++) await settle();
+      await rowsLaidOut();
     });
   };
   const refresh = async () => {
@@ -137,7 +146,7 @@ describe('selecting a point', () => {
     const chosen = zerno[index]!;
     expect(screen.queryByRole('button', { name: /Прокласти маршрут|Знайти в картах/ })).toBeNull();
 
-    fireEvent.press(
+    await tap(
       by === 'pin' ? screen.getByText(new RegExp(`^пін ${chosen.name}`)) : card(chosen.name),
     );
 
@@ -156,7 +165,7 @@ describe('a refresh', () => {
   ])('%s', async (_case, fresh, kept) => {
     const { answer, refresh, card } = await showScreen();
     await answer(0, zerno);
-    fireEvent.press(card(boryspil.name));
+    await tap(card(boryspil.name));
     await refresh();
     expect(screen.getByText('Усі кав’ярні: 3')).toBeOnTheScreen();
     await answer(1, fresh);
@@ -167,13 +176,13 @@ describe('a refresh', () => {
   test('that fails shows the error view; its retry brings the list back, selection kept', async () => {
     const { answer, refresh, card, calls } = await showScreen();
     await answer(0, zerno);
-    fireEvent.press(card(podil.name));
+    await tap(card(podil.name));
     await refresh();
     await answer(1, new AppException('BAD_RESPONSE', ''));
     expect(screen.getByText('Некоректна відповідь сервера')).toBeOnTheScreen();
     expect(screen.queryByText('Усі кав’ярні: 3')).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Спробувати ще раз' }));
+    await tap(screen.getByRole('button', { name: 'Спробувати ще раз' }));
     expect(calls).toHaveLength(3);
     await answer(2, zerno);
     expect(screen.getByRole('header', { name: podil.name })).toBeOnTheScreen();
@@ -183,7 +192,7 @@ describe('a refresh', () => {
 test('a new session drops the selection, though the new venue has a point of the same id, and starts the map anew', async () => {
   const { answer, card, switchTo } = await showScreen();
   await answer(0, zerno);
-  fireEvent.press(card(podil.name));
+  await tap(card(podil.name));
   await act(() => switchTo('lviv-brew'));
   expect(screen.getByRole('progressbar', { name: 'Завантаження' })).toBeOnTheScreen();
 

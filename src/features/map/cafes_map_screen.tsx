@@ -147,11 +147,12 @@ function PointCard({
     >
       <View style={layout.row}>
         <Icon size={24} color={placed ? palette.accent : palette.muted} />
-        <View style={layout.text}>
-          <Text style={styles.name}>{point.name}</Text>
-          {address !== '' && <Text style={styles.address}>{address}</Text>}
-          {!placed && <Text style={styles.away}>Немає на карті</Text>}
-        </View>
+        {/* One text of lines, so that the words of each stay apart in the card's text. */}
+        <Text style={[styles.name, layout.text]}>
+          {point.name}
+          {address !== '' && <Text style={styles.address}>{`\n${address}`}</Text>}
+          {!placed && <Text style={styles.away}>{'\nНемає на карті'}</Text>}
+        </Text>
       </View>
     </AppCard>
   );
@@ -164,5 +165,5 @@ const layout = StyleSheet.create({
   heading: { ...inter(700, 16), marginBottom: 12 },
   gap: { marginTop: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  text: { flex: 1, gap: 2 },
+  text: { flex: 1 },
 });
