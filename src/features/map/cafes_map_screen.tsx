@@ -36,14 +36,15 @@ const MAP_SHARE = 0.42;
 export function CafesMapScreen() {
   const { palette } = useAppTheme();
   const { height } = useWindowDimensions();
-  const here = useShown();
+  const shown = useShown();
   const holder = useAtomValue(cafesProvider);
-  const shown = useDisplay(holder.stateAtom);
+  const display = useDisplay(holder.stateAtom);
   const session = useAtomValue(clientSessionProvider);
   const camera = useRef<TileMapHandle>(null);
 
-  const points = shown.view === 'data' ? shown.value : null;
+  const points = display.view === 'data' ? display.value : null;
   const [selection, setSelection] = useState<Selection | null>(null);
+  // Dropped at once when it no longer holds, so that it cannot come back with a later list.
   const kept = keptSelection(selection, session, points);
   if (kept !== selection) setSelection(kept);
   const selected = (kept && points?.find((point) => point.id === kept.id)) ?? null;
@@ -62,13 +63,13 @@ export function CafesMapScreen() {
   return (
     <View style={[layout.page, { backgroundColor: palette.background }]}>
       <AppBar title="Кав’ярні на карті" />
-      {shown.view === 'loading' ? (
+      {display.view === 'loading' ? (
         <ScrollView>
           <SkeletonList count={4} height={80} />
         </ScrollView>
-      ) : shown.view === 'error' ? (
-        <ErrorView error={shown.error} onRetry={() => void refresh()} />
-      ) : shown.value.length === 0 ? (
+      ) : display.view === 'error' ? (
+        <ErrorView error={display.error} onRetry={() => void refresh()} />
+      ) : display.value.length === 0 ? (
         <EmptyView icon={Store} message="Кав’ярень поки немає" />
       ) : (
         <>
@@ -83,7 +84,7 @@ export function CafesMapScreen() {
             })}
           </View>
           <RefreshList
-            data={shown.value}
+            data={display.value}
             keyOf={(point) => String(point.id)}
             renderItem={({ item, index }) => (
               <View style={index > 0 && layout.gap}>
@@ -96,12 +97,12 @@ export function CafesMapScreen() {
                   <View style={layout.selected}>
                     <_SelectedCard
                       point={selected}
-                      onRoute={() => void _openRoute(selected, here)}
+                      onRoute={() => void _openRoute(selected, shown)}
                     />
                   </View>
                 )}
                 <Text accessibilityRole="header" style={[layout.heading, { color: palette.text }]}>
-                  {`Усі кав’ярні: ${shown.value.length}`}
+                  {`Усі кав’ярні: ${display.value.length}`}
                 </Text>
               </>
             }
