@@ -187,3 +187,36 @@ test('a malformed list shows the error view; its retry brings the points', async
   await page.getByRole('button', { name: 'Спробувати ще раз' }).click();
   await expect(page.getByText('Усі кав’ярні: 3')).toBeVisible();
 });
+
+test('after a switch to a venue of the same palette the tab shows the new points, nothing chosen', async ({
+  page,
+  service,
+}) => {
+  const first = await service.venue({ from: 'zerno', accent: null });
+  const second = await service.venue({ from: 'lviv-brew', accent: null });
+  const guest = await service.guest({ memberships: [{ slug: first.slug }, { slug: second.slug }] });
+  await signInGuest(page, guest);
+  await expect(page.getByText('Мій баланс')).toBeVisible();
+  await openMapTab(page);
+  await card(page, PODIL.name).click();
+  await expect(page.getByRole('button', { name: 'Прокласти маршрут' })).toBeVisible();
+  // A mark on the tab's title tells whether the screen stays (no rebuilt frame) across the switch.
+  const title = page.getByRole('heading', { name: 'Кав’ярні на карті' });
+  await title.evaluate((element) => element.setAttribute('data-before-switch', ''));
+
+  await page.getByRole('tab', { name: 'Головна' }).click();
+  await page.getByRole('button', { name: 'Головна' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Мої кав’ярні' });
+  await sheet.getByRole('button', { name: new RegExp(`^${second.name}`) }).click();
+  await expect(sheet).toBeHidden();
+  await page.getByRole('tab', { name: 'Заходь' }).click();
+
+  await expect(page.getByText('Усі кав’ярні: 1')).toBeVisible();
+  await expect(title).toHaveAttribute('data-before-switch', '');
+  await expect(card(page, 'Варка на Ринку')).toHaveAttribute('aria-current', 'false');
+  await expect(page.getByRole('button', { name: /Прокласти маршрут|Знайти в картах/ })).toHaveCount(
+    0,
+  );
+  // The map starts anew from the new points: centred on the one point.
+  await expectCentred(page, pin(page, 'Варка на Ринку'));
+});

@@ -8,7 +8,7 @@ import { placeOf } from '@/core/utils/geo';
 import type { CafePlace } from '@/data/models/cafe_place';
 import { fullAddress } from '@/data/models/cafe_place';
 import { AppCard } from '@/widgets/app_card';
-import { legibleOn } from '@/widgets/legible';
+import { mutedText } from '@/widgets/legible';
 import { PrimaryButton } from '@/widgets/primary_button';
 
 /** The chosen point over the list, with the way to it in the maps. */
@@ -18,7 +18,7 @@ function SelectedCard({ point, onRoute }: { point: CafePlace; onRoute: () => voi
     () =>
       StyleSheet.create({
         name: { ...manrope(800, 18), color: palette.text },
-        address: { ...inter(400, 14), color: legibleOn(palette.muted, [palette.card]) },
+        address: { ...inter(400, 14), color: mutedText(palette) },
       }),
     [palette],
   );
