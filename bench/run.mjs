@@ -102,7 +102,7 @@ async function main() {
     const storedGuest = {
       label: 'Tazzora, stored guest',
       origin: origin(appWeb),
-      text: 'Додати кав’ярню',
+      text: 'Оберіть кав’ярню',
       seed: () => guestSeed(service),
     };
     const staffConsole = {
