@@ -20,11 +20,8 @@ import { renderThemed } from '@/widgets/render_themed';
 
 import { CafesMapScreen } from './cafes_map_screen';
 
-jest.mock(
-  '@/widgets/map/load_map_view',
-  () =>
-    jest.requireActual<{ fakeMapViewLoader: unknown }>('@/widgets/map/fake_tile_map_view')
-      .fakeMapViewLoader,
+jest.mock('@/widgets/map/tile_map_view', () =>
+  jest.requireActual('@/widgets/map/fake_tile_map_view'),
 );
 
 const podil = { id: 1, name: 'Зерно на Подолі', city: 'Київ', address: 'вул. Сагайдачного, 12' };

@@ -19,8 +19,8 @@ export const fakeMap = {
 };
 
 /**
- * Stands in for the platform's map view in screen tests, where the map's code cannot be
- * fetched on demand: `jest.mock('@/widgets/map/load_map_view', () => fakeMapViewLoader)`.
+ * Stands in for the platform's map view in screen tests, which run no map library:
+ * `jest.mock('@/widgets/map/tile_map_view', () => jest.requireActual('…/fake_tile_map_view'))`.
  * Each pin is a button whose text is "пін " and its label.
  */
 export default function FakeTileMapView({ pins, camera, ref }: TileMapViewProps) {
@@ -37,7 +37,3 @@ export default function FakeTileMapView({ pins, camera, ref }: TileMapViewProps)
     </Pressable>
   ));
 }
-
-export const fakeMapViewLoader = {
-  loadMapView: () => Promise.resolve({ default: FakeTileMapView }),
-};

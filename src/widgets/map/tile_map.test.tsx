@@ -9,11 +9,7 @@ import { fakeMap } from './fake_tile_map_view';
 import { TileMap } from './tile_map';
 import type { TileMapHandle } from './tile_map_view';
 
-jest.mock(
-  './load_map_view',
-  () =>
-    jest.requireActual<{ fakeMapViewLoader: unknown }>('./fake_tile_map_view').fakeMapViewLoader,
-);
+jest.mock('./tile_map_view', () => jest.requireActual('./fake_tile_map_view'));
 
 const kyiv = { latitude: 50.4633, longitude: 30.5191 };
 

@@ -9,12 +9,12 @@ import { initialCamera } from '@/core/utils/geo';
 
 import { openExternal } from '../launcher';
 
-import { loadMapView } from './load_map_view';
 import type { MapPin } from './map_pin';
 import { MAP_BACKGROUND } from './map_pin';
 import type { TileMapHandle } from './tile_map_view';
 
-const TileMapView = lazy(loadMapView);
+// Its own chunk on the web (Leaflet and its stylesheet with it), fetched when a map first shows.
+const TileMapView = lazy(() => import('./tile_map_view'));
 
 const COPYRIGHT = 'https://www.openstreetmap.org/copyright';
 
