@@ -89,6 +89,11 @@ test('a guest’s screens show every text whole', async ({ page, service }) => {
   await page.keyboard.press('Escape');
   await expect(page.getByRole('dialog', { name: 'Мої кав’ярні' })).toBeHidden();
 
+  await page.getByRole('tab', { name: 'Заходь' }).click();
+  await page.getByRole('button', { name: /^Зерно у Борисполі,/ }).click();
+  await expect(page.getByRole('button', { name: 'Знайти в картах' })).toBeVisible();
+  await check('the cafes map, a point chosen');
+
   await page.getByRole('tab', { name: 'Профіль' }).click();
   await expect(page.getByRole('heading', { name: 'Профіль' })).toBeVisible();
   await check('profile');
