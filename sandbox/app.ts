@@ -11,6 +11,7 @@ import { cafeApi } from './routes/cafe';
 import { catalogApi, tileServer } from './routes/catalog';
 import { coffeeApi } from './routes/coffee';
 import { guestApi } from './routes/guest';
+import { notificationsApi } from './routes/notifications';
 import { preferencesApi } from './routes/preferences';
 import { publicApi, webPages } from './routes/public';
 import { qrApi } from './routes/qr';
@@ -69,6 +70,7 @@ export function createSandboxApp(options: SandboxOptions) {
   app.route('/api/v1', qrApi);
   app.route('/api/v1', preferencesApi);
   app.route('/api/v1', referralsApi);
+  app.route('/api/v1', notificationsApi);
   app.route('/', webPages);
   app.route('/', tileServer);
 

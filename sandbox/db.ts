@@ -183,6 +183,21 @@ const migrations: readonly string[] = [
   );
   CREATE INDEX wallet_entries_newest ON wallet_entries (guest_id, created_at DESC, id DESC);
   `,
+  // Notifications of a guest at a venue, or of the venue's staff (no guest).
+  `
+  CREATE TABLE notifications (
+    id INTEGER PRIMARY KEY,
+    tenant_slug TEXT NOT NULL REFERENCES tenants(slug),
+    guest_id INTEGER REFERENCES guests(id),
+    kind TEXT NOT NULL,
+    title TEXT NOT NULL,
+    body TEXT NOT NULL DEFAULT '',
+    data TEXT NOT NULL DEFAULT '{}',
+    read_at TEXT,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX notifications_newest ON notifications (tenant_slug, guest_id, created_at DESC, id DESC);
+  `,
 ];
 
 export function openDb(file: string): Db {

@@ -76,9 +76,9 @@ export function setPin(db: Db, guestId: number, pin: string): void {
 }
 
 /**
- * Removes the guest with the balances, memberships, operations, QR codes and wallet; the
- * guests it invited stay, and so do the venues' redeem records and the wallet entries the
- * guest's purchases earned others, without the guest.
+ * Removes the guest with the balances, memberships, operations, notifications, QR codes and
+ * wallet; the guests it invited stay, and so do the venues' redeem records and the wallet
+ * entries the guest's purchases earned others, without the guest.
  */
 export function deleteGuest(db: Db, guestId: number): void {
   db.transaction(() => {
@@ -91,6 +91,7 @@ export function deleteGuest(db: Db, guestId: number): void {
     db.prepare('DELETE FROM operations WHERE guest_id = ?').run(guestId);
     db.prepare('DELETE FROM wallet_entries WHERE guest_id = ?').run(guestId);
     db.prepare('UPDATE wallet_entries SET buyer_id = NULL WHERE buyer_id = ?').run(guestId);
+    db.prepare('DELETE FROM notifications WHERE guest_id = ?').run(guestId);
     db.prepare('DELETE FROM memberships WHERE guest_id = ?').run(guestId);
     db.prepare('DELETE FROM guests WHERE id = ?').run(guestId);
   })();

@@ -34,12 +34,10 @@ const DEFAULT_PAGE_SIZE = 20;
 const MAX_PAGE_SIZE = 100;
 
 /** A positive whole number from the query; absent gives the default. */
-function positiveInt(value: string | undefined, field: string, fallback: number): number {
+export function positiveInt(value: string | undefined, field: string, fallback: number): number {
   if (value === undefined) return fallback;
   const n = /^\d+$/.test(value) ? Number(value) : NaN;
-  if (!Number.isSafeInteger(n) || n < 1) {
-    throw new BadRequest('VALIDATION_ERROR', { [field]: 'a whole number from 1' });
-  }
+  if (!Number.isSafeInteger(n) || n < 1) throw invalid(field, 'a whole number from 1');
   return n;
 }
 

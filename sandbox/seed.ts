@@ -3,6 +3,8 @@ import { join } from 'node:path';
 
 import type { Db } from './db';
 import { hashSecret } from './hashing';
+import type { NotificationJson } from './notifications';
+import { insertNotificationJson } from './notifications';
 import type { OperationJson } from './operations';
 import { insertOperation, toKopecks } from './operations';
 import { badgePng } from './png';
@@ -78,6 +80,8 @@ type SeedWalletEntry = {
   /** When a held entry becomes available, in hours from now. */
   release_in_hours?: number;
 };
+/** A notification of a seeded guest (named by phone) at a venue, or of the venue's staff. */
+type SeedNotification = NotificationJson & { guest?: string; slug: string; hours_ago: number };
 export type Seed = {
   venues: SeedVenue[];
   guests: SeedGuest[];
@@ -86,6 +90,7 @@ export type Seed = {
   catalog_distances?: Record<string, number | string>;
   referrals?: SeedReferral[];
   wallet?: SeedWalletEntry[];
+  notifications?: SeedNotification[];
 };
 
 export const seedFile = join(__dirname, 'seed', 'demo.json');
@@ -276,6 +281,21 @@ function insertSeedReferrals(db: Db, seed: Seed, now: number): void {
   ).run();
 }
 
+function insertSeedNotifications(
+  db: Db,
+  notifications: readonly SeedNotification[],
+  now: number,
+): void {
+  for (const { guest: phone, slug, hours_ago: hoursAgo, ...notice } of notifications) {
+    const guest =
+      phone === undefined
+        ? null
+        : (db.prepare('SELECT id FROM guests WHERE phone = ?').get(phone) as { id: number });
+    const at = now - hoursAgo * 3_600_000;
+    insertNotificationJson(db, { slug, guestId: guest?.id ?? null }, notice, at);
+  }
+}
+
 /** Fills an empty database with the demo venues and guests; a filled one is left alone. */
 export function seedIfEmpty(db: Db, seed: Seed = readSeed()): void {
   const { n } = db.prepare('SELECT count(*) AS n FROM tenants').get() as { n: number };
@@ -294,5 +314,6 @@ export function seedIfEmpty(db: Db, seed: Seed = readSeed()): void {
     }
     insertSeedOperations(db, seed.operations ?? [], now);
     insertSeedReferrals(db, seed, now);
+    insertSeedNotifications(db, seed.notifications ?? [], now);
   })();
 }

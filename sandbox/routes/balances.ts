@@ -7,6 +7,7 @@ import { requireClient } from '../guard';
 import { guestById } from '../guests';
 import { balancesOf } from '../holdings';
 import { pageQuery } from '../input';
+import { unreadCount } from '../notifications';
 import type { OperationType } from '../operations';
 import { OPERATION_CATEGORIES, operationsPage } from '../operations';
 
@@ -36,7 +37,7 @@ export const balancesApi = new Hono<SandboxEnv>()
       total_cups: balances.reduce((sum, b) => sum + b.quantity, 0),
       balances,
       bonus: bonusJson(db, guestId, tenantSlug, c.get('sandbox').now()),
-      unread_notifications: 0,
+      unread_notifications: unreadCount(db, { slug: tenantSlug, guestId }),
     });
   })
   .get('/transactions', (c) => {

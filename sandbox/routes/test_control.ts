@@ -6,6 +6,7 @@ import { ApiFailure, BadRequest, jsonBody } from '../errors';
 import { createGuest, guestById, guestByPhone, guestByReferralCode, randomCode } from '../guests';
 import { PIN } from '../input';
 import { menuCashback, menuDiscounts, menuItems } from '../menu';
+import { insertNotificationJson } from '../notifications';
 import type { OperationJson } from '../operations';
 import { insertOperation, OPERATION_TYPES, toKopecks } from '../operations';
 import type { SeedVenue } from '../seed';
@@ -151,6 +152,8 @@ const guestBody = fields({
           listField(fields({ item: intField(0, 999), cups: intField(0, 10_000) }), 50),
           [],
         ),
+        /** The guest's notifications at the venue. */
+        notifications: optional((value, field) => notificationList(value, field), []),
       }),
       20,
     ),
@@ -201,6 +204,7 @@ export type TestGuestRequest = {
     bonus_balance?: number;
     blocked?: boolean;
     balances?: { item: number; cups: number }[];
+    notifications?: TestNotification[];
   }[];
   qr_lifetime?: number;
   /** Wallet movements; `amount` signed hryvnias, moments ISO 8601 with their zone. */
@@ -241,7 +245,7 @@ function makeGuest(sandbox: Sandbox, body: GuestBody) {
 
   const phone = unusedPhone(sandbox);
   const at = sandbox.now();
-  const guest = db.transaction(() => {
+  const { row: guest, notifications } = db.transaction(() => {
     const row = createGuest(
       db,
       phone,
@@ -267,7 +271,10 @@ function makeGuest(sandbox: Sandbox, body: GuestBody) {
         entry.at ?? at,
       );
     }
-    return row;
+    const notifications = body.memberships.map((m) =>
+      addNotifications(db, { slug: m.slug, guestId: row.id }, m.notifications, at),
+    );
+    return { row, notifications };
   })();
   if (body.qr_lifetime !== null) sandbox.qrLifetimes.set(guest.id, body.qr_lifetime);
   return {
@@ -276,13 +283,15 @@ function makeGuest(sandbox: Sandbox, body: GuestBody) {
     pin: body.pin,
     name: body.name,
     referral_code: guest.referral_code,
-    memberships: body.memberships.map((m) => {
+    memberships: body.memberships.map((m, index) => {
       const ids = venueItemIds(db, m.slug);
       return {
         slug: m.slug,
         bonus_balance: m.bonus_balance,
         blocked: m.blocked,
         balances: m.balances.map((b) => ({ coffee_item_id: ids[b.item], cups: b.cups })),
+        /** The ids of its notifications, in the order given. */
+        notifications: notifications[index]!,
       };
     }),
   };
@@ -527,6 +536,60 @@ function makeOperations(sandbox: Sandbox, body: ReturnType<typeof operationsBody
   return { ids };
 }
 
+/** Any text, the empty one included. */
+const anyTextField: Read<string> = (value, field) =>
+  typeof value === 'string' ? value : invalid(field);
+
+const notificationList = listField(
+  fields({
+    kind: optional(textField, 'purchase'),
+    title: textField,
+    body: optional(anyTextField, ''),
+    data: optional(objectField, {}),
+    read: optional(flagField, false),
+    /** When it was raised; now by default. A read one was read then too. */
+    at: optional(momentField, null),
+  }),
+  2000,
+);
+
+/** A notification as a test asks for it. */
+export type TestNotification = {
+  kind?: string;
+  title: string;
+  body?: string;
+  data?: Record<string, unknown>;
+  read?: boolean;
+  /** ISO 8601 with its zone; now by default. */
+  at?: string;
+};
+
+/** Adds the notifications to the audience; answers their ids in the order given. */
+function addNotifications(
+  db: Sandbox['db'],
+  to: { slug: string; guestId: number | null },
+  list: ReturnType<typeof notificationList>,
+  now: number,
+): number[] {
+  return list.map(({ at, ...notice }) => insertNotificationJson(db, to, notice, at ?? now));
+}
+
+const venueNotificationsBody = fields({ slug: textField, notifications: notificationList });
+
+/** What a test asks "/__test/venue-notifications" for: notifications of a venue's staff. */
+export type TestVenueNotificationsRequest = { slug: string; notifications: TestNotification[] };
+
+/** Adds notifications for the staff of a venue, all or none; answers their ids. */
+function makeVenueNotifications(sandbox: Sandbox, body: ReturnType<typeof venueNotificationsBody>) {
+  const { db } = sandbox;
+  if (!findTenant(db, { slug: body.slug })) invalid('slug', 'unknown');
+  const now = sandbox.now();
+  const ids = db.transaction(() =>
+    addNotifications(db, { slug: body.slug, guestId: null }, body.notifications, now),
+  )();
+  return { ids };
+}
+
 /** Control paths for tests; mounted only when the service runs in test mode. */
 export const testControl = new Hono<SandboxEnv>()
   .post('/app-config', async (c) => {
@@ -552,6 +615,9 @@ export const testControl = new Hono<SandboxEnv>()
   .post('/menu', async (c) => c.json(changeMenu(c.get('sandbox'), menuBody(await jsonBody(c), ''))))
   .post('/operations', async (c) =>
     c.json(makeOperations(c.get('sandbox'), operationsBody(await jsonBody(c), ''))),
+  )
+  .post('/venue-notifications', async (c) =>
+    c.json(makeVenueNotifications(c.get('sandbox'), venueNotificationsBody(await jsonBody(c), ''))),
   )
   .post('/session', async (c) => {
     const sandbox = c.get('sandbox');
