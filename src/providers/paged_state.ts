@@ -1,4 +1,5 @@
-import type { Atom } from 'jotai';
+import type { Atom, PrimitiveAtom } from 'jotai';
+import { atom } from 'jotai';
 
 import type { PagedList } from '@/data/models/paged';
 
@@ -189,5 +190,80 @@ export class PagedLoader<T> {
     } catch {
       if (isCurrent()) write(read().copyWith({ loadingMore: false }));
     }
+  }
+}
+
+/**
+ * A paged list held for the life of the app, that starts over at every new session: nothing
+ * shown without a session; with one, the empty loading state and the first page asked for
+ * right after (a reload asked for before then takes its place). Subclasses add what their list
+ * needs on top (categories, marks) and clear their own leftovers in `onNewSession`.
+ */
+export abstract class PagedNotifier<T> {
+  readonly stateAtom: Atom<PagedState<T>>;
+  protected readonly pages: PagedLoader<T>;
+  private readonly cell: PrimitiveAtom<PagedState<T>>;
+  private scheduled: ReturnType<typeof setTimeout> | null = null;
+
+  protected constructor(
+    protected readonly store: AppStore,
+    private readonly session: Atom<unknown>,
+    list: Pick<PagedLoaderDeps<T>, 'fetchPage' | 'keyOf'>,
+  ) {
+    this.pages = new PagedLoader({
+      ...list,
+      store,
+      session,
+      read: () => this.state,
+      write: (state) => this.write(state),
+    });
+    // Built while an atom is read, when the store may not change: the first state is the
+    // cell's own first value, and nothing is under way yet to be reset.
+    this.cell = atom(this.start());
+    this.stateAtom = this.cell;
+    store.sub(session, () => {
+      this.onNewSession();
+      this.pages.reset(this.start());
+    });
+  }
+
+  get state(): PagedState<T> {
+    return this.store.get(this.cell);
+  }
+
+  /** The first page: the start, a pull-to-refresh, a retry. */
+  async reload(): Promise<void> {
+    await this.loadFirst();
+  }
+
+  /** The next page, near the end of the list; calls while one loads are ignored. */
+  loadMore(): Promise<void> {
+    return this.pages.loadMore();
+  }
+
+  /** Loads the first page in place of the scheduled one; the state it applied, or null. */
+  protected loadFirst(): Promise<PagedState<T> | null> {
+    this.unschedule();
+    return this.pages.reload();
+  }
+
+  protected write(state: PagedState<T>): void {
+    this.store.set(this.cell, state);
+  }
+
+  /** Whatever the subclass keeps of the session that ended is dropped here. */
+  protected onNewSession(): void {}
+
+  /** The state a session starts from; schedules its first page. */
+  private start(): PagedState<T> {
+    this.unschedule();
+    if (this.store.get(this.session) === null) return PagedState.empty();
+    this.scheduled = setTimeout(() => void this.reload(), 0);
+    return PagedState.emptyLoading();
+  }
+
+  private unschedule(): void {
+    if (this.scheduled !== null) clearTimeout(this.scheduled);
+    this.scheduled = null;
   }
 }

@@ -1,4 +1,3 @@
-import type { Atom, PrimitiveAtom } from 'jotai';
 import { atom } from 'jotai';
 
 import { noSession } from '@/core/errors/app_exception';
@@ -13,7 +12,7 @@ import { clientSessionProvider } from './auth_provider';
 import type { AppStore } from './core_providers';
 import { appStoreProvider, overridable, transactionRepositoryProvider } from './core_providers';
 import { LoadGuard } from './load_guard';
-import { PagedLoader, PagedState } from './paged_state';
+import { PagedNotifier, PagedState } from './paged_state';
 import { ScreenHolder, screenHolderProvider } from './screen_holder';
 import { meNotifierProvider } from './user_providers';
 
@@ -27,53 +26,29 @@ export type TransactionsDeps = {
  * session is kept, so switching back shows it at once while it reloads; a new session starts
  * again from all operations with nothing kept.
  */
-export class TransactionsNotifier {
-  readonly stateAtom: Atom<PagedState<Transaction>>;
-  private readonly cell: PrimitiveAtom<PagedState<Transaction>>;
-  private readonly pages: PagedLoader<Transaction>;
+export class TransactionsNotifier extends PagedNotifier<Transaction> {
   private readonly seen = new Map<string | null, PagedState<Transaction>>();
-  private scheduled: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(private readonly deps: TransactionsDeps) {
-    this.pages = new PagedLoader({
-      store: deps.store,
-      session: clientSessionProvider,
-      read: () => this.state,
-      write: (state) => deps.store.set(this.cell, state),
+  constructor(deps: TransactionsDeps) {
+    super(deps.store, clientSessionProvider, {
       fetchPage: (page, limit, filter) => deps.transactions.list(page, limit, filter),
       keyOf: (t) => t.id,
     });
-    // Built while an atom is read, when the store may not change: the first state is the
-    // cell's own first value, and nothing is under way yet to be reset.
-    this.cell = atom(this.build());
-    this.stateAtom = this.cell;
-    deps.store.sub(clientSessionProvider, () => this.pages.reset(this.build()));
-  }
-
-  get state(): PagedState<Transaction> {
-    return this.deps.store.get(this.cell);
   }
 
   /** The first page for the category shown: the start, a pull-to-refresh, a retry. */
-  async reload(): Promise<void> {
-    this.unschedule();
+  override async reload(): Promise<void> {
     const { filter } = this.state;
-    const loaded = await this.pages.reload();
+    const loaded = await this.loadFirst();
     if (loaded) this.seen.set(filter, loaded);
-  }
-
-  /** The next page, near the end of the list; calls while one loads are ignored. */
-  loadMore(): Promise<void> {
-    return this.pages.loadMore();
   }
 
   /** Shows a category (null for all), the list seen for it first, and loads it again. */
   async setFilter(filter: TransactionFilter | null): Promise<void> {
-    if (this.deps.store.get(clientSessionProvider) === null) return;
+    if (this.store.get(clientSessionProvider) === null) return;
     this.seen.set(this.state.filter, this.state);
     const earlier = this.seen.get(filter);
-    this.deps.store.set(
-      this.cell,
+    this.write(
       earlier
         ? earlier.copyWith({ loading: true, clearError: true })
         : new PagedState<Transaction>({ loading: true, filter }),
@@ -81,19 +56,9 @@ export class TransactionsNotifier {
     await this.reload();
   }
 
-  /** Starts over, from all operations, for the session in force; gives the state to show. */
-  private build(): PagedState<Transaction> {
-    this.unschedule();
+  /** A new session starts again from all operations. */
+  protected override onNewSession(): void {
     this.seen.clear();
-    if (this.deps.store.get(clientSessionProvider) === null) return PagedState.empty();
-    this.scheduled = setTimeout(() => void this.reload(), 0);
-    return PagedState.emptyLoading();
-  }
-
-  /** A reload asked for before the one the start scheduled takes its place. */
-  private unschedule(): void {
-    if (this.scheduled !== null) clearTimeout(this.scheduled);
-    this.scheduled = null;
   }
 }
 

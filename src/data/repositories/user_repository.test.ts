@@ -60,3 +60,31 @@ test("the venue's marketing setting: on at first, stored by a change, each chang
     Array(3).fill('/api/v1/notifications/preferences'),
   );
 });
+
+test('notifications page by page, marked read by id and then all, as the profile counts them', async () => {
+  const venue = await service.control<TestVenue>('/venue', { from: 'zerno' });
+  const notifications = Array.from({ length: 23 }, (_, i) => ({
+    kind: i === 0 ? 'first_bonus' : 'redeem',
+    title: `№${i}`,
+    at: new Date(Date.UTC(2026, 2, 1, 9, i)).toISOString(),
+  }));
+  const { api, urls } = await venueClient(service, venue.slug, { notifications });
+  const { users } = withCache(api);
+
+  const first = await users.notifications(1, 20);
+  expect(first).toMatchObject({ total: 23, page: 1, limit: 20 });
+  expect(first.items.map((n) => n.title).slice(0, 2)).toEqual(['№22', '№21']);
+  const second = await users.notifications(2, 20);
+  expect(second.items.map((n) => n.title)).toEqual(['№2', '№1', '№0']);
+  expect(second.items[2]).toMatchObject({ kind: 'first_bonus', isRead: false });
+
+  await users.markRead([first.items[0]!.id, second.items[2]!.id]);
+  expect((await users.getMe(() => false)).unreadNotifications).toBe(21);
+  await users.markRead();
+  expect((await users.getMe(() => false)).unreadNotifications).toBe(0);
+  expect((await users.notifications(2, 20)).items.every((n) => n.isRead)).toBe(true);
+  expect(urls.slice(0, 2)).toEqual([
+    `${service.apiUrl}/notifications?page=1&limit=20`,
+    `${service.apiUrl}/notifications?page=2&limit=20`,
+  ]);
+});

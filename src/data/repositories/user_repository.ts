@@ -3,11 +3,13 @@ import { guardParse } from '@/core/errors/guard_parse';
 import type { ApiClient } from '../api_client';
 import type { LocalCache } from '../local_cache';
 import { CacheKeys } from '../local_cache';
+import { AppNotification } from '../models/notification';
+import { PagedList } from '../models/paged';
 import { marketingPushOf, Me } from '../models/user';
 
 /**
- * The signed-in guest's profile at the active venue, kept in the cache for the next start, and
- * the guest's preferences there.
+ * The signed-in guest at the active venue: the profile, kept in the cache for the next start,
+ * the guest's preferences there, and the notifications.
  */
 export class UserRepository {
   constructor(
@@ -47,5 +49,16 @@ export class UserRepository {
     } catch {
       return null;
     }
+  }
+
+  /** One page of the guest’s notifications, newest first. */
+  async notifications(page: number, limit: number): Promise<PagedList<AppNotification>> {
+    const answer = await this.api.get('/notifications', { query: { page, limit } });
+    return guardParse(() => PagedList.fromJson(answer, AppNotification.fromJson));
+  }
+
+  /** Marks the notifications of `ids` read, or every one when no ids are given. */
+  async markRead(ids?: readonly number[]): Promise<void> {
+    await this.api.post('/notifications/read', ids === undefined ? {} : { ids: [...ids] });
   }
 }
