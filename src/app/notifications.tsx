@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/features/placeholder/placeholder_screen';
+import { NotificationsScreen } from '@/features/notifications/notifications_screen';
 
 export default function Route() {
-  return <PlaceholderScreen title="Сповіщення" />;
+  return <NotificationsScreen />;
 }

@@ -4,9 +4,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { tint } from '@/core/theme/color';
+import type { Color } from '@/core/theme/color';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 
 import type { IconComponent } from './icon';
+import { legibleOn } from './legible';
 
 const HEIGHT = 56;
 
@@ -63,6 +65,48 @@ export function AppBarButton({
   );
 }
 
+/**
+ * A text button of the top bar in a colour of its own, made legible on the bar. Disabled, it
+ * fades and says so to screen readers.
+ */
+export function AppBarAction({
+  label,
+  color,
+  onPress,
+  disabled = false,
+}: {
+  label: string;
+  color: Color;
+  onPress: () => void;
+  disabled?: boolean;
+}) {
+  const { appBar, buttons } = useAppTheme();
+  const styles = useMemo(() => {
+    const foreground = disabled
+      ? tint(appBar.foreground, 0.38)
+      : legibleOn(color, [appBar.background]);
+    return StyleSheet.create({
+      label: { ...buttons.text.label, color: foreground },
+      pressed: { backgroundColor: tint(foreground, 0.12) },
+    });
+  }, [appBar, buttons, color, disabled]);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [layout.action, pressed && styles.pressed]}
+    >
+      <Text style={styles.label} numberOfLines={2}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
 const layout = StyleSheet.create({
   bar: {
     minHeight: HEIGHT,
@@ -72,6 +116,14 @@ const layout = StyleSheet.create({
   },
   title: { flex: 1, minWidth: 0, paddingHorizontal: 12, paddingVertical: 8 },
   titleAlone: { paddingLeft: 16 },
+  action: {
+    flexShrink: 1,
+    maxWidth: '50%',
+    minHeight: 48,
+    paddingHorizontal: 12,
+    borderRadius: 24,
+    justifyContent: 'center',
+  },
   button: {
     width: 48,
     height: 48,

@@ -1,0 +1,21 @@
+import Bell from 'lucide-react-native/icons/bell';
+import Coffee from 'lucide-react-native/icons/coffee';
+import Gift from 'lucide-react-native/icons/gift';
+import ShoppingBag from 'lucide-react-native/icons/shopping-bag';
+import UserPlus from 'lucide-react-native/icons/user-plus';
+
+import type { IconComponent } from './icon';
+
+/**
+ * Icons named by what they stand for; every place that shows the same thing (a purchase in the
+ * history and in a notification) takes the same glyph from here.
+ */
+export const AppIcons = {
+  /** Notifications, and a notification of no particular kind. */
+  notification: Bell,
+  firstReferral: UserPlus,
+  /** Bonuses from the referral programme. */
+  referralBonus: Gift,
+  purchase: ShoppingBag,
+  redeem: Coffee,
+} as const satisfies Record<string, IconComponent>;
