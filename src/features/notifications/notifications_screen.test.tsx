@@ -78,22 +78,23 @@ test('unread rows say so and mark read on a tap, once; "Прочитати вс�
   await s.answer(0, page([notice(3, false), notice(2, false), notice(1, true)]));
   const when = formatDateTime(new Date(CREATED));
   expect(screen.getByText(`Лате 3\n${when}`)).toBeOnTheScreen();
-  const unread = screen.getByRole('button', {
-    name: `Непрочитане: Каву видано 3. Лате 3. ${when}`,
-  });
-  expect(screen.queryByRole('button', { name: /Каву видано 1/ })).toBeNull();
+  const unreadMarks = () => screen.queryAllByLabelText('Непрочитане');
+  expect(unreadMarks()).toHaveLength(2);
+  const unread = screen.getByRole('button', { name: /^Каву видано 3/ });
+  expect(screen.queryByRole('button', { name: /^Каву видано 1/ })).toBeNull();
   expect(s.markAll()).toBeEnabled();
 
   fireEvent.press(unread);
   fireEvent.press(unread);
   await act(settle);
   expect(s.markRead.mock.calls).toEqual([[[3]]]);
-  expect(screen.queryByRole('button', { name: /Непрочитане: Каву видано 3/ })).toBeNull();
+  expect(screen.queryByRole('button', { name: /^Каву видано 3/ })).toBeNull();
+  expect(unreadMarks()).toHaveLength(1);
 
   fireEvent.press(s.markAll());
   await act(settle);
   expect(s.markRead.mock.calls).toEqual([[[3]], []]);
-  expect(screen.queryByRole('button', { name: /Непрочитане/ })).toBeNull();
+  expect(unreadMarks()).toHaveLength(0);
   expect(s.markAll()).toBeDisabled();
 });
 

@@ -129,9 +129,6 @@ const NotificationRow = memo(function NotificationRow({
   return (
     <Pressable
       accessibilityRole={unread ? 'button' : undefined}
-      accessibilityLabel={[unread ? `Непрочитане: ${n.title}` : n.title, n.body, when]
-        .filter(Boolean)
-        .join('. ')}
       accessibilityHint={unread ? 'Позначити прочитаним' : undefined}
       onPress={unread ? () => onTap(n) : undefined}
       style={styles.row}
@@ -143,7 +140,10 @@ const NotificationRow = memo(function NotificationRow({
         <Text style={styles.title}>{n.title}</Text>
         <Text style={styles.subtitle}>{`${n.body}\n${when}`}</Text>
       </View>
-      {unread && <View style={layout.dot} />}
+      {/* Screen readers hear the row's own texts, then that it is unread. */}
+      {unread && (
+        <View style={layout.dot} accessibilityRole="image" accessibilityLabel="Непрочитане" />
+      )}
     </Pressable>
   );
 });
