@@ -57,6 +57,21 @@ function fetchedBy(time) {
 }
 
 /**
+ * A page of the context on a same-origin document that loads nothing, with `seed` stored (or
+ * nothing): the app, opened next, starts from what is stored.
+ */
+export async function seededPage(context, origin, seed) {
+  await context.route(`${origin}${STARTING_PATH}`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>start</title>' }),
+  );
+  const page = await context.newPage();
+  page.setDefaultTimeout(TIMEOUT_MS);
+  await page.goto(`${origin}${STARTING_PATH}`);
+  if (seed) await page.evaluate(storeSeed, seed);
+  return page;
+}
+
+/**
  * Loads `origin` + "/" with `seed` stored first (or nothing) and waits for `text`.
  * Gives milliseconds from navigation to first content and to `text`, and the gzip size of the
  * JavaScript fetched before `text` was drawn.
@@ -67,13 +82,7 @@ export async function measureLoad(browser, { origin, text, seed }) {
     locale: 'uk-UA',
   });
   try {
-    await context.route(`${origin}${STARTING_PATH}`, (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>start</title>' }),
-    );
-    const page = await context.newPage();
-    page.setDefaultTimeout(TIMEOUT_MS);
-    await page.goto(`${origin}${STARTING_PATH}`);
-    if (seed) await page.evaluate(storeSeed, seed);
+    const page = await seededPage(context, origin, seed);
 
     await page.addInitScript(watchForText, text);
     const scripts = [];

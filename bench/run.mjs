@@ -15,6 +15,7 @@ import { buildBlank } from './build_blank.mjs';
 import { initialJsByPackage } from './bundle_map.mjs';
 import { launchForLighthouse, lighthouseLoad } from './lighthouse.mjs';
 import { measureLoad } from './load.mjs';
+import { flingNotifications, formatFling } from './notifications.mjs';
 import { formatLighthouseTable, formatPackages, formatTable } from './report.mjs';
 import { guestSeed, staffSeed } from './seed.mjs';
 
@@ -140,6 +141,11 @@ async function main() {
         `first screen's fonts ${(appStart.firstScreenFontGzipBytes / 1024).toFixed(1)} KB:\n`,
     );
     console.log(formatPackages(await packages(appDir), await packages(blankDir)));
+
+    console.log('\nFlinging the notifications…');
+    console.log(
+      formatFling(await flingNotifications(browser, { origin: origin(appWeb), service })),
+    );
   } finally {
     for (const stop of stops.reverse()) await stop();
   }
