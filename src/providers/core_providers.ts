@@ -4,6 +4,7 @@ import { atom, createStore } from 'jotai';
 import { ApiClient } from '@/data/api_client';
 import { LocalCache } from '@/data/local_cache';
 import { AuthRepository } from '@/data/repositories/auth_repository';
+import { CafeRepository } from '@/data/repositories/cafe_repository';
 import { CafesRepository } from '@/data/repositories/cafes_repository';
 import { CoffeeRepository } from '@/data/repositories/coffee_repository';
 import { GuestRepository } from '@/data/repositories/guest_repository';
@@ -67,6 +68,10 @@ export const userRepositoryProvider = overridable(
 
 export const transactionRepositoryProvider = overridable(
   (get) => new TransactionRepository(get(apiClientProvider)),
+);
+
+export const cafeRepositoryProvider = overridable(
+  (get) => new CafeRepository(get(apiClientProvider)),
 );
 
 export const cafesRepositoryProvider = overridable(
