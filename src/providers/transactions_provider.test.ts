@@ -256,12 +256,12 @@ describe('the latest operations', () => {
   test('a reload keeps the operations shown until it answers; unwatched it asks nothing', async () => {
     const r = await setUpRecent();
     const holder = r.store.get(recentTransactionsProvider);
-    holder.reload();
+    void holder.reload();
     expect(r.requests).toHaveLength(0);
     r.watch();
     r.requests[0]!.resolve(page([1]));
     await settle();
-    holder.reload();
+    void holder.reload();
     expect(displayOf(r.state())).toMatchObject({ view: 'data', refreshing: true });
     expect(r.requests).toHaveLength(2);
   });

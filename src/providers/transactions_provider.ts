@@ -1,19 +1,17 @@
 import { atom } from 'jotai';
 
-import { noSession } from '@/core/errors/app_exception';
 import type { Transaction } from '@/data/models/transaction';
 import type {
   TransactionFilter,
   TransactionRepository,
 } from '@/data/repositories/transaction_repository';
 
-import { AsyncValue } from './async_value';
 import { clientSessionProvider } from './auth_provider';
 import type { AppStore } from './core_providers';
 import { appStoreProvider, overridable, transactionRepositoryProvider } from './core_providers';
-import { LoadGuard } from './load_guard';
 import { PagedNotifier, PagedState } from './paged_state';
-import { ScreenHolder, screenHolderProvider } from './screen_holder';
+import { screenHolderProvider } from './screen_holder';
+import { SessionLoader } from './session_loader';
 import { meNotifierProvider } from './user_providers';
 
 export type TransactionsDeps = {
@@ -79,66 +77,20 @@ const RECENT_COUNT = 3;
  * The latest operations, for the home screen: loaded when a screen starts watching and again
  * at every new session; dropped once no screen watches, so the next one loads afresh.
  */
-export class RecentTransactions extends ScreenHolder<AsyncValue<readonly Transaction[]>> {
-  private readonly guard: LoadGuard;
-  private watched = false;
-
-  constructor(
-    store: AppStore,
-    private readonly transactions: Pick<TransactionRepository, 'list'>,
-  ) {
-    super(store, AsyncValue.loading());
-    this.guard = LoadGuard.over(store, clientSessionProvider);
-  }
-
-  /**
-   * Loads again, keeping the operations (or the error) on screen until the answer. Unwatched,
-   * it does nothing: the next screen to watch loads afresh anyway.
-   */
-  reload(): void {
-    if (!this.watched || this.disposed) return;
-    if (this.store.get(clientSessionProvider) === null) return;
-    this.set(AsyncValue.invalidated(this.state));
-    void this._load();
-  }
-
-  protected onStart(): void {
-    this.watched = true;
-    this.keep(this.store.sub(clientSessionProvider, () => this.build()));
-    this.build();
-  }
-
-  private build(): void {
-    if (this.store.get(clientSessionProvider) === null) {
-      this.guard.cancel();
-      this.set(AsyncValue.error(noSession()));
-      return;
-    }
-    this.set(AsyncValue.loading());
-    void this._load();
-  }
-
-  private async _load(): Promise<void> {
-    const isCurrent = this.guard.begin();
-    try {
-      const page = await this.transactions.list(1, RECENT_COUNT);
-      if (isCurrent()) this.set(AsyncValue.data(page.items));
-    } catch (error) {
-      if (isCurrent()) this.set(AsyncValue.failed(this.state, error));
-    }
-  }
-}
-
-export const recentTransactionsProvider = screenHolderProvider(
-  (get) => new RecentTransactions(get(appStoreProvider), get(transactionRepositoryProvider)),
-);
+export const recentTransactionsProvider = screenHolderProvider((get) => {
+  const transactions = get(transactionRepositoryProvider);
+  return new SessionLoader(get(appStoreProvider), clientSessionProvider, async () => {
+    const page = await transactions.list(1, RECENT_COUNT);
+    return page.items;
+  });
+});
 
 /**
  * After a purchase or a payment: the latest operations load again, then the profile with its
  * balances is refreshed, then the history reloads, each step awaited before the next.
  */
 export async function refreshAfterChange(store: AppStore): Promise<void> {
-  store.get(recentTransactionsProvider).reload();
+  void store.get(recentTransactionsProvider).reload();
   await store.get(meNotifierProvider).refresh();
   await store.get(transactionsNotifierProvider).reload();
 }
