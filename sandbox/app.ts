@@ -8,6 +8,7 @@ import { faults } from './faults';
 import { authApi } from './routes/auth';
 import { balancesApi } from './routes/balances';
 import { cafeApi } from './routes/cafe';
+import { cafeConsoleApi } from './routes/cafe_console';
 import { catalogApi, tileServer } from './routes/catalog';
 import { coffeeApi } from './routes/coffee';
 import { guestApi } from './routes/guest';
@@ -63,6 +64,7 @@ export function createSandboxApp(options: SandboxOptions) {
   app.route('/api/v1', authApi);
   app.route('/api/v1', guestApi);
   app.route('/api/v1', cafeApi);
+  app.route('/api/v1', cafeConsoleApi);
   app.route('/api/v1', tenantsApi);
   app.route('/api/v1', coffeeApi);
   app.route('/api/v1', balancesApi);

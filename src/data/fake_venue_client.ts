@@ -1,4 +1,5 @@
 import type { TestService } from '../../sandbox/test_service';
+import type { Pair } from '../../sandbox/test_api';
 import { clientSession } from '../../sandbox/test_api';
 
 import { ApiClient } from './api_client';
@@ -15,6 +16,33 @@ export async function venueClient(
   membership?: Parameters<typeof clientSession>[2],
 ) {
   const { guest, stored } = await clientSession(service, slug, membership);
+  return { guest, ...(await recordingClient(service, stored)) };
+}
+
+/**
+ * For tests against the stand-in: a client signed in as the staff of the venue with that
+ * login, and every request it sends.
+ */
+export async function staffClient(
+  service: TestService,
+  staff: { login: string; password: string },
+) {
+  const res = await service.fetch(`${service.apiUrl}/cafe/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(staff),
+  });
+  if (!res.ok) throw new Error(`staff sign-in answered ${res.status}`);
+  const pair = (await res.json()) as Pair;
+  return recordingClient(service, {
+    access_token: pair.token,
+    refresh_token: pair.refresh_token,
+    role: 'cafe',
+  });
+}
+
+/** A client over the stored session that notes each request's address and body. */
+async function recordingClient(service: TestService, stored: Record<string, string>) {
   const tokens = new TokenStorage(new FakeSecureStore(stored));
   await tokens.load();
   const urls: string[] = [];
@@ -27,5 +55,5 @@ export async function venueClient(
       return service.fetch(url, init);
     },
   });
-  return { guest, api, urls, sent };
+  return { api, urls, sent };
 }
