@@ -1,3 +1,5 @@
+import { cupsLabel, formatUah } from '../src/core/utils/format';
+
 import type { Db } from './db';
 import { BadRequest } from './errors';
 
@@ -18,6 +20,45 @@ export type NewNotification = {
   /** When it was read, in milliseconds since the epoch; unread when left out. */
   readAt?: number | null;
 };
+
+/** The kind, title and text of a notification, for `insertNotification`. */
+export type Notice = Pick<NewNotification, 'kind' | 'title' | 'body'>;
+
+/** What the guest is told of the events that raise a notification. */
+export const guestNotices = {
+  /** Cups bought: `what` names the drinks ("Лате 350 мл", "Власний набір"). */
+  purchase: (what: string, cups: number): Notice => ({
+    kind: 'purchase',
+    title: 'Покупку зараховано',
+    body: `${what}: +${cupsLabel(cups)} на балансі`,
+  }),
+  /** A cup of `drink` handed out, `left` of it still on the balance. */
+  redeem: (drink: string, left: number): Notice => ({
+    kind: 'redeem',
+    title: 'Каву видано',
+    body: `${drink}. Залишилось ${cupsLabel(left)}`,
+  }),
+  /** The guest's first bonus at the venue, in whole kopecks. */
+  firstBonus: (bonusKop: number): Notice => ({
+    kind: 'first_bonus',
+    title: 'Перший бонус!',
+    body: `Вам нараховано ${formatUah(bonusKop / 100)} бонусів`,
+  }),
+};
+
+/**
+ * Whether the guest has earned bonuses at the venue exactly once: call it right after
+ * recording a "bonus_earned" operation to know that it was the first.
+ */
+export function isFirstBonus(db: Db, guestId: number, slug: string): boolean {
+  const { n } = db
+    .prepare(
+      `SELECT count(*) AS n FROM operations
+       WHERE guest_id = ? AND tenant_slug = ? AND type = 'bonus_earned' AND bonus_change_kop > 0`,
+    )
+    .get(guestId, slug) as { n: number };
+  return n === 1;
+}
 
 /** Whose notifications: a guest's at a venue, or (guest null) the venue's staff's. */
 export type Audience = { slug: string; guestId: number | null };
