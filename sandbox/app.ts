@@ -39,6 +39,8 @@ export function createSandboxApp(options: SandboxOptions) {
     // Test runs sign in far more often than a person; a test that checks the limit lowers it.
     signInLimitPerMinute: options.testMode ? 10_000 : 20,
     now: () => Date.now(),
+    // Six digits can be guessed: a venue's staff get this many wrong codes a minute.
+    wrongCodeLimitPerMinute: 10,
     qrLifetimes: new Map(),
   };
   const app = new Hono<SandboxEnv>();

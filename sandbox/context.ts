@@ -14,6 +14,8 @@ export type Sandbox = {
   signInLimitPerMinute: number;
   /** Milliseconds since the epoch for the PIN lock and the attempt window; tests move it. */
   now: () => number;
+  /** Wrong six-digit codes a venue's staff may type in any 60 seconds. */
+  wrongCodeLimitPerMinute: number;
   /** QR code lifetimes in seconds of the guests a test gave one of their own. */
   qrLifetimes: Map<number, number>;
 };

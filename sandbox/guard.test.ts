@@ -19,6 +19,7 @@ const sandbox: Sandbox = {
   appConfig: { minBuild: 1, updateUrl: '' },
   accessLifetimeS: 900,
   signInLimitPerMinute: 20,
+  wrongCodeLimitPerMinute: 10,
   now: () => Date.now(),
   qrLifetimes: new Map(),
 };

@@ -3,6 +3,7 @@ import { createHash, randomBytes, randomInt } from 'node:crypto';
 import type { Sandbox } from './context';
 import type { Db } from './db';
 import type { StaffSubject } from './guard';
+import { guestNotices, insertNotification } from './notifications';
 import { insertOperation } from './operations';
 
 /** How long a QR code stays valid, unless a test gave its guest a lifetime of its own. */
@@ -28,6 +29,20 @@ export function codeByToken(db: Db, token: string): QrCodeRow | undefined {
   return db
     .prepare(`SELECT ${COLUMNS} FROM qr_codes WHERE token_hash = ?`)
     .get(tokenHash(token)) as QrCodeRow | undefined;
+}
+
+/**
+ * The venue's latest code showing these six digits: a live one when there is one, since no two
+ * live codes of a venue share their digits; else the last spent or expired one, so that the
+ * barista hears why it no longer works.
+ */
+export function codeBySix(db: Db, slug: string, code6: string): QrCodeRow | undefined {
+  return db
+    .prepare(
+      `SELECT ${COLUMNS} FROM qr_codes WHERE tenant_slug = ? AND code_6 = ?
+       ORDER BY id DESC LIMIT 1`,
+    )
+    .get(slug, code6) as QrCodeRow | undefined;
 }
 
 function liveCodeTaken(db: Db, slug: string, code6: string, at: number): boolean {
@@ -131,10 +146,43 @@ function verdictOf(db: Db, slug: string, code: QrCodeRow | undefined, at: number
   return { reason: null, code, item };
 }
 
+/** One redeem attempt at a venue, as its records keep it. */
+export type RedeemRecord = {
+  slug: string;
+  staffId: number | null;
+  guestId: number | null;
+  coffeeItemId: number | null;
+  qrCodeId: number | null;
+  /** Why it was refused; null for a cup handed out. */
+  reason: RedeemReason | null;
+};
+
+/** Keeps a redeem attempt in the venue's records at the moment `at`; returns its id. */
+export function insertRedeemRecord(db: Db, r: RedeemRecord, at: number): number {
+  const id = db
+    .prepare(
+      `INSERT INTO redeems (tenant_slug, staff_id, guest_id, coffee_item_id, qr_code_id, status,
+         reason, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      r.slug,
+      r.staffId,
+      r.guestId,
+      r.coffeeItemId,
+      r.qrCodeId,
+      r.reason === null ? 'ok' : 'failed',
+      r.reason,
+      new Date(at).toISOString(),
+    ).lastInsertRowid;
+  return Number(id);
+}
+
 /**
  * Redeems a guest's code at the staff member's venue in one transaction: `find` looks the
  * code up (by the scanned token, or by the six digits read out). Success hands out one cup:
- * the balance drops by one, the code is spent, and the guest gets a "redeem" operation.
+ * the balance drops by one, the code is spent, and the guest gets a "redeem" operation and a
+ * notification.
  * A refusal is a normal answer with its reason; the guest whose code it was gets a
  * "failed_redeem" operation. A code of another venue counts as unknown there, and its guest
  * hears nothing of it. Every attempt is kept in the venue's redeem records.
@@ -152,19 +200,17 @@ export function redeemCode(
     const code = found?.tenant_slug === slug ? found : undefined;
     const verdict = verdictOf(db, slug, code, at);
     const { reason } = verdict;
-    db.prepare(
-      `INSERT INTO redeems (tenant_slug, staff_id, guest_id, coffee_item_id, qr_code_id, status,
-         reason, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      slug,
-      staff.staffId,
-      code?.guest_id ?? null,
-      code?.coffee_item_id ?? null,
-      code?.id ?? null,
-      reason === null ? 'ok' : 'failed',
-      reason,
-      new Date(at).toISOString(),
+    insertRedeemRecord(
+      db,
+      {
+        slug,
+        staffId: staff.staffId,
+        guestId: code?.guest_id ?? null,
+        coffeeItemId: code?.coffee_item_id ?? null,
+        qrCodeId: code?.id ?? null,
+        reason,
+      },
+      at,
     );
     if (code) {
       insertOperation(
@@ -189,11 +235,17 @@ export function redeemCode(
       verdict.code.guest_id,
       verdict.code.coffee_item_id,
     );
-    return {
-      status: 'ok',
-      coffee_item_name: [item.name, item.variant].filter(Boolean).join(' '),
-      size: item.size,
-      client_remaining: cupsOf(db, verdict.code),
-    };
+    const drink = [item.name, item.variant].filter(Boolean).join(' ');
+    const remaining = cupsOf(db, verdict.code);
+    insertNotification(
+      db,
+      {
+        slug,
+        guestId: verdict.code.guest_id,
+        ...guestNotices.redeem(`${drink} ${item.size}`, remaining),
+      },
+      at,
+    );
+    return { status: 'ok', coffee_item_name: drink, size: item.size, client_remaining: remaining };
   })();
 }

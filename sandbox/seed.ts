@@ -8,6 +8,8 @@ import { insertNotificationJson } from './notifications';
 import type { OperationJson } from './operations';
 import { insertOperation, toKopecks } from './operations';
 import { badgePng } from './png';
+import type { RedeemReason } from './redeem';
+import { insertRedeemRecord } from './redeem';
 import type { WalletKind, WalletStatus } from './wallet';
 import { insertWalletEntry } from './wallet';
 
@@ -82,6 +84,16 @@ type SeedWalletEntry = {
 };
 /** A notification of a seeded guest (named by phone) at a venue, or of the venue's staff. */
 type SeedNotification = NotificationJson & { guest?: string; slug: string; hours_ago: number };
+/** A redeem attempt at a venue: a cup handed out, or refused for its reason. */
+type SeedRedeem = {
+  slug: string;
+  /** The seeded guest whose code it was, by phone. */
+  guest?: string;
+  /** The drink's place in the venue's menu. */
+  item?: number;
+  reason?: RedeemReason;
+  hours_ago: number;
+};
 export type Seed = {
   venues: SeedVenue[];
   guests: SeedGuest[];
@@ -91,6 +103,7 @@ export type Seed = {
   referrals?: SeedReferral[];
   wallet?: SeedWalletEntry[];
   notifications?: SeedNotification[];
+  redeems?: SeedRedeem[];
 };
 
 export const seedFile = join(__dirname, 'seed', 'demo.json');
@@ -296,6 +309,30 @@ function insertSeedNotifications(
   }
 }
 
+function insertSeedRedeems(db: Db, redeems: readonly SeedRedeem[], now: number): void {
+  for (const r of redeems) {
+    const staff = db.prepare('SELECT id FROM staff WHERE tenant_slug = ?').get(r.slug) as {
+      id: number;
+    };
+    const guest =
+      r.guest === undefined
+        ? undefined
+        : (db.prepare('SELECT id FROM guests WHERE phone = ?').get(r.guest) as { id: number });
+    insertRedeemRecord(
+      db,
+      {
+        slug: r.slug,
+        staffId: staff.id,
+        guestId: guest?.id ?? null,
+        coffeeItemId: r.item === undefined ? null : venueItemIds(db, r.slug)[r.item]!,
+        qrCodeId: null,
+        reason: r.reason ?? null,
+      },
+      now - r.hours_ago * 3_600_000,
+    );
+  }
+}
+
 /** Fills an empty database with the demo venues and guests; a filled one is left alone. */
 export function seedIfEmpty(db: Db, seed: Seed = readSeed()): void {
   const { n } = db.prepare('SELECT count(*) AS n FROM tenants').get() as { n: number };
@@ -315,5 +352,6 @@ export function seedIfEmpty(db: Db, seed: Seed = readSeed()): void {
     insertSeedOperations(db, seed.operations ?? [], now);
     insertSeedReferrals(db, seed, now);
     insertSeedNotifications(db, seed.notifications ?? [], now);
+    insertSeedRedeems(db, seed.redeems ?? [], now);
   })();
 }

@@ -70,3 +70,12 @@ export function brandingJson(t: TenantRow) {
 export function tenantInfoJson(t: TenantRow) {
   return { slug: t.slug, name: t.name, branding: brandingJson(t) };
 }
+
+export type CafeRow = { id: number; name: string; address: string };
+
+/** The venue's first point of sale, which the staff console is named after. */
+export function firstCafe(db: Db, slug: string): CafeRow | undefined {
+  return db
+    .prepare('SELECT id, name, address FROM cafes WHERE tenant_slug = ? ORDER BY id LIMIT 1')
+    .get(slug) as CafeRow | undefined;
+}

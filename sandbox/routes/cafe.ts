@@ -6,9 +6,9 @@ import { verifySecret } from '../hashing';
 import { text } from '../input';
 import { signInLimit } from '../rate_limit';
 import { issueSession } from '../tokens';
+import { firstCafe } from '../venues';
 
 type StaffRow = { id: number; tenant_slug: string; password_hash: string };
-type CafeRow = { id: number; name: string; address: string };
 
 /** Venue staff. */
 export const cafeApi = new Hono<SandboxEnv>().post('/cafe/login', signInLimit, async (c) => {
@@ -23,9 +23,7 @@ export const cafeApi = new Hono<SandboxEnv>().post('/cafe/login', signInLimit, a
     throw new ApiFailure(401, 'INVALID_CREDENTIALS');
   }
   // A venue may have several cafes; the console names the first one.
-  const cafe = db
-    .prepare('SELECT id, name, address FROM cafes WHERE tenant_slug = ? ORDER BY id LIMIT 1')
-    .get(staff.tenant_slug) as CafeRow | undefined;
+  const cafe = firstCafe(db, staff.tenant_slug);
   const session = issueSession(
     db,
     signingKey,

@@ -1,14 +1,19 @@
 /** @jest-environment node */
-import { testApi } from '../test_api';
+import { dayAround } from '../local_day';
+import type { RedeemAnswer } from '../redeem';
+import { clientSession, testApi } from '../test_api';
 import type { TestService } from '../test_service';
 import { startTestService } from '../test_service';
 import type { TestNotification, TestVenue } from './test_control';
 
 let service: TestService;
 let api: ReturnType<typeof testApi>;
+/** The service's clock; a test sets it, and the cases of a table move it forward. */
+let now = Date.UTC(2026, 0, 10, 9, 0);
 beforeAll(async () => {
   service = await startTestService();
   api = testApi(service);
+  service.sandbox.now = () => now;
 });
 afterAll(() => service.close());
 
@@ -24,6 +29,46 @@ async function staffOf(venue?: TestVenue) {
 
 const addNotifications = (slug: string, notifications: TestNotification[]) =>
   service.control<{ ids: number[] }>('/venue-notifications', { slug, notifications });
+
+type Client = { token: string; tenant: string };
+type Code = { token: string; code_6: string };
+type Figures = {
+  cafe: { name: string; address: string } | null;
+  today: number;
+  total: number;
+  failed_today: number;
+  unread_notifications: number;
+};
+type Recent = {
+  id: number;
+  coffee_item_name: string | null;
+  size: string | null;
+  status: string;
+  reason: string | null;
+  created_at: string;
+};
+
+/** A guest inside the venue holding `cups` of its first drink. */
+async function guestAt(venue: TestVenue, cups = 5) {
+  const { pair } = await clientSession(service, venue.slug, { balances: [{ item: 0, cups }] });
+  const client: Client = { token: pair.token, tenant: venue.slug };
+  const code = async () => {
+    const answer = await api.call<Code>('POST', '/qr/generate', {
+      ...client,
+      body: { coffee_item_id: venue.items[0]!.id },
+    });
+    expect(answer.status).toBe(200);
+    return answer.body;
+  };
+  return { client, code };
+}
+
+const scan = (staff: string, token: string) =>
+  api.call<RedeemAnswer>('POST', '/qr/scan', { token: staff, body: { token } });
+const manual = (staff: string, body: unknown) =>
+  api.call<RedeemAnswer>('POST', '/cafe/redeem/manual', { token: staff, body });
+const figures = async (staff: string) =>
+  (await api.call<Figures>('GET', '/cafe/me/stats', { token: staff })).body;
 
 const at = (minute: number) => new Date(Date.UTC(2026, 2, 1, 9, minute)).toISOString();
 
@@ -49,15 +94,21 @@ describe('the venue’s notifications', () => {
     expect(two.body.items).toHaveLength(2);
   });
 
-  test('marking read marks all of them, and only this venue’s', async () => {
+  test('marking read marks all of them, only this venue’s; the figures count the unread', async () => {
     const { venue, token } = await staffOf();
-    await addNotifications(venue.slug, [{ title: 'А' }, { title: 'Б' }]);
+    await addNotifications(venue.slug, [
+      { title: 'А' },
+      { title: 'Б' },
+      { title: 'В', read: true },
+    ]);
+    expect((await figures(token)).unread_notifications).toBe(2);
     const other = await staffOf();
     await addNotifications(other.venue.slug, [{ title: 'В' }]);
     const read = await api.call('POST', '/cafe/me/notifications/read', { token, body: {} });
     expect(read.status).toBe(200);
     const page = await api.call<Page>('GET', '/cafe/me/notifications', { token });
     expect(page.body.items.every((n) => n.read_at !== null)).toBe(true);
+    expect((await figures(token)).unread_notifications).toBe(0);
     const theirs = await api.call<Page>('GET', '/cafe/me/notifications', {
       token: other.token,
     });
@@ -74,7 +125,7 @@ describe('the venue’s notifications', () => {
     expect(answer.body).toMatchObject({ code: 'VALIDATION_ERROR' });
   });
 
-  test.each(['/cafe/me/notifications'])(
+  test.each(['/cafe/me/notifications', '/cafe/me/stats', '/cafe/me/recent'])(
     'GET %s refuses a guest and a missing token',
     async (path) => {
       const guest = await api.register();
@@ -101,5 +152,195 @@ describe('the venue’s notifications', () => {
     expect(page.body.total).toBeGreaterThan(8);
     expect(page.body.items.filter((n) => n.read_at === null).length).toBeGreaterThan(0);
     expect(page.body.items.filter((n) => n.kind === 'low_stock')).toHaveLength(1);
+  });
+});
+
+describe('the venue’s figures and latest redeems', () => {
+  test('cups handed out today and in all, failures today, the first point of sale', async () => {
+    now = Date.UTC(2026, 0, 12, 10, 0);
+    const { venue, token } = await staffOf();
+    const guest = await guestAt(venue);
+    const first = await guest.code();
+    expect((await scan(token, first.token)).body.status).toBe('ok');
+    expect((await scan(token, first.token)).body).toMatchObject({ reason: 'already_used' });
+    expect((await scan(token, 'nonsense')).body).toMatchObject({ reason: 'invalid_token' });
+    now += 60_000;
+    expect((await manual(token, { code_6: (await guest.code()).code_6 })).body.status).toBe('ok');
+    expect(await figures(token)).toEqual({
+      cafe: { name: expect.any(String) as unknown, address: expect.any(String) as unknown },
+      today: 2,
+      total: 2,
+      failed_today: 2,
+      unread_notifications: 0,
+    });
+    // The next day: yesterday's cups count in all only.
+    now += 86_400_000;
+    expect((await scan(token, (await guest.code()).token)).body.status).toBe('ok');
+    expect(await figures(token)).toMatchObject({ today: 1, total: 3, failed_today: 0 });
+  });
+
+  test('the latest, newest first, with drink and outcome, as many as "limit" asks', async () => {
+    now = Date.UTC(2026, 0, 14, 10, 0);
+    const { venue, token } = await staffOf();
+    const guest = await guestAt(venue);
+    const code = await guest.code();
+    await scan(token, code.token);
+    now += 1000;
+    await scan(token, code.token);
+    now += 1000;
+    await scan(token, 'nonsense');
+    const { body } = await api.call<Recent[]>('GET', '/cafe/me/recent', { token });
+    expect(body.map((r) => [r.status, r.reason])).toEqual([
+      ['failed', 'invalid_token'],
+      ['failed', 'already_used'],
+      ['ok', null],
+    ]);
+    expect(body[2]).toEqual({
+      id: expect.any(Number) as unknown,
+      coffee_item_name: venue.items[0]!.name,
+      size: venue.items[0]!.size,
+      status: 'ok',
+      reason: null,
+      created_at: new Date(now - 2000).toISOString(),
+    });
+    expect(body[0]).toMatchObject({ coffee_item_name: null, size: null });
+    const one = await api.call<Recent[]>('GET', '/cafe/me/recent?limit=1', { token });
+    expect(one.body).toHaveLength(1);
+    const bad = await api.call('GET', '/cafe/me/recent?limit=0', { token });
+    expect(bad.body).toMatchObject({
+      code: 'VALIDATION_ERROR',
+      details: { limit: expect.any(String) as unknown },
+    });
+  });
+
+  // In time order: the service's clock only moves forward.
+  test.each<[string, string, string, number]>([
+    ['winter, 23:30 counts for that day', '2026-01-15T21:30:00Z', '2026-01-15T21:50:00Z', 1],
+    ['winter, 23:30 is gone at 00:10', '2026-01-16T21:30:00Z', '2026-01-16T22:10:00Z', 0],
+    ['winter, 00:30 counts for the next day', '2026-01-17T22:30:00Z', '2026-01-18T08:00:00Z', 1],
+    ['summer, 23:30 counts for that day', '2026-07-01T20:30:00Z', '2026-07-01T20:50:00Z', 1],
+    ['summer, 23:30 is gone at 00:10', '2026-07-02T20:30:00Z', '2026-07-02T21:10:00Z', 0],
+    ['summer, 00:30 counts for the next day', '2026-07-03T21:30:00Z', '2026-07-04T08:00:00Z', 1],
+  ])('Kyiv time, %s', async (_case, redeemAt, askedAt, today) => {
+    const { venue, token } = await staffOf();
+    const guest = await guestAt(venue);
+    now = Date.parse(redeemAt);
+    expect((await scan(token, (await guest.code()).token)).body.status).toBe('ok');
+    await scan(token, 'nonsense');
+    now = Date.parse(askedAt);
+    expect(await figures(token)).toMatchObject({ today, failed_today: today, total: 1 });
+  });
+
+  test('the demo venue Зерно has redeems today and on earlier days', async () => {
+    const { body: login } = await api.call<{ token: string }>('POST', '/cafe/login', {
+      body: { login: 'zerno-bar', password: 'zerno-demo-2026' },
+    });
+    const { body } = await api.call<Recent[]>('GET', '/cafe/me/recent?limit=100', {
+      token: login.token,
+    });
+    const { from } = dayAround(Date.now());
+    expect(body.some((r) => r.created_at >= from)).toBe(true);
+    expect(body.some((r) => r.created_at < from)).toBe(true);
+    expect(new Set(body.map((r) => r.status))).toEqual(new Set(['ok', 'failed']));
+  });
+});
+
+describe('POST /cafe/redeem/manual', () => {
+  test('a live code of this venue hands out the cup, and its guest is told in a notification', async () => {
+    now = Date.UTC(2026, 7, 1, 9, 0);
+    const { venue, token } = await staffOf();
+    const guest = await guestAt(venue, 3);
+    const { body } = await manual(token, { code_6: (await guest.code()).code_6 });
+    expect(body).toEqual({
+      status: 'ok',
+      coffee_item_name: venue.items[0]!.name,
+      size: venue.items[0]!.size,
+      client_remaining: 2,
+    });
+    const notices = await api.call<Page>('GET', '/notifications', guest.client);
+    expect(notices.body.items).toEqual([
+      expect.objectContaining({
+        kind: 'redeem',
+        title: 'Каву видано',
+        body: `${venue.items[0]!.name} ${venue.items[0]!.size}. Залишилось 2 чашки`,
+        read_at: null,
+      }),
+    ]);
+    const me = await api.call<{ unread_notifications: number }>('GET', '/me', guest.client);
+    expect(me.body.unread_notifications).toBe(1);
+  });
+
+  test('a spent, an expired and another venue’s code are refused for their reasons', async () => {
+    const { venue, token } = await staffOf();
+    const other = await staffOf();
+    const guest = await guestAt(venue);
+    const spent = await guest.code();
+    await manual(token, { code_6: spent.code_6 });
+    expect((await manual(token, { code_6: spent.code_6 })).body).toMatchObject({
+      status: 'failed',
+      reason: 'already_used',
+    });
+    const elsewhere = await guestAt(other.venue);
+    const theirs = await elsewhere.code();
+    expect((await manual(token, { code_6: theirs.code_6 })).body).toMatchObject({
+      reason: 'invalid_token',
+    });
+    // Their code is still live at their own venue, and they hear nothing of the attempt.
+    expect((await manual(other.token, { code_6: theirs.code_6 })).body.status).toBe('ok');
+    const late = await guest.code();
+    now += 91_000;
+    expect((await manual(token, { code_6: late.code_6 })).body).toMatchObject({
+      reason: 'expired',
+    });
+    // A refusal raises no notification.
+    const notices = await api.call<Page>('GET', '/notifications', guest.client);
+    expect(notices.body.items).toHaveLength(1);
+  });
+
+  test.each<[string, unknown]>([
+    ['five digits', { code_6: '12345' }],
+    ['seven digits', { code_6: '1234567' }],
+    ['letters', { code_6: '12345a' }],
+    ['white space around', { code_6: ' 123456' }],
+    ['a number', { code_6: 123456 }],
+    ['no code', {}],
+  ])('%s are refused by name', async (_case, body) => {
+    const { token } = await staffOf();
+    const answer = await manual(token, body);
+    expect(answer.status).toBe(400);
+    expect(answer.body).toMatchObject({
+      code: 'VALIDATION_ERROR',
+      details: { code_6: expect.any(String) as unknown },
+    });
+  });
+
+  test('past the limit of wrong codes every code of the venue is refused until the minute passes', async () => {
+    service.sandbox.wrongCodeLimitPerMinute = 3;
+    try {
+      const { venue, token } = await staffOf();
+      const other = await staffOf();
+      const guest = await guestAt(venue);
+      const live = await guest.code();
+      const wrong = live.code_6 === '000000' ? '111111' : '000000';
+      for (let i = 0; i < 3; i++) {
+        expect((await manual(token, { code_6: wrong })).body).toMatchObject({
+          reason: 'invalid_token',
+        });
+        now += 1000;
+      }
+      const refused = await manual(token, { code_6: live.code_6 });
+      expect(refused.status).toBe(429);
+      expect(refused.body).toMatchObject({ code: 'RATE_LIMITED' });
+      expect(Number(refused.headers.get('Retry-After'))).toBe(57);
+      // Another venue types on; the scan of this venue still works.
+      expect((await manual(other.token, { code_6: wrong })).body).toMatchObject({
+        reason: 'invalid_token',
+      });
+      now += 57_000;
+      expect((await manual(token, { code_6: live.code_6 })).body.status).toBe('ok');
+      expect((await scan(token, (await guest.code()).token)).body.status).toBe('ok');
+    } finally {
+      service.sandbox.wrongCodeLimitPerMinute = 10;
+    }
   });
 });
