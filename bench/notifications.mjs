@@ -19,7 +19,7 @@ async function control(service, path, body) {
 
 /** A fresh guest with the notifications at a venue of its own, stored as the app keeps it. */
 async function notifiedGuest(service) {
-  // Without an accent, so that the page opened at start is not rebuilt on the way.
+  // Without an accent, so that no change of palette rebuilds the list in the middle of a fling.
   const venue = await control(service, '/venue', { from: 'zerno', accent: null });
   const notifications = Array.from({ length: COUNT }, (_, i) => ({
     kind: ['purchase', 'redeem', 'first_bonus', 'news'][i % 4],

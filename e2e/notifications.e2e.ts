@@ -29,8 +29,7 @@ test('notifications: unread ones stand out, a tap reads one, the end loads page 
   page,
   service,
 }) => {
-  // Without an accent: a venue colour rebuilding the frame at start loses the address opened.
-  const venue = await service.venue({ from: 'zerno', accent: null });
+  const venue = await service.venue({ from: 'zerno' });
   const notifications: TestNotification[] = Array.from({ length: COUNT }, (_, i) => ({
     kind: KINDS[i % KINDS.length],
     title: `Сповіщення ${i + 1}`,
