@@ -31,6 +31,11 @@ type SettingsRow = {
   is_enabled: 0 | 1;
 };
 
+/** A drink's name as guests read it: with its variant when it has one ("Лате Кокосове"). */
+export function drinkName(item: { name: string; variant: string | null }): string {
+  return [item.name, item.variant].filter(Boolean).join(' ');
+}
+
 const kopecks = (amount: number) => Math.round(amount * 100) / 100;
 
 /** The whole menu in menu order, inactive drinks too: the answer of "/coffee/items". */

@@ -6,7 +6,8 @@ import { priceCart, readCart } from './cart';
 import type { Db } from './db';
 import { ApiFailure, BadRequest } from './errors';
 import { addCups, balancesOf } from './holdings';
-import { menuCashback } from './menu';
+import { drinkName, menuCashback } from './menu';
+import { guestNotices, insertNotification, isFirstBonus } from './notifications';
 import { insertOperation } from './operations';
 import { findTenant, openTenant } from './venues';
 import { creditInviters, insertWalletEntry } from './wallet';
@@ -60,10 +61,20 @@ export function pricedPurchase(
   return { ...cart, cashbackPercent, cashbackKop };
 }
 
+/** What a purchase's notice names: the one drink with its size, or a set of several drinks. */
+function purchasedWhat(db: Db, lines: PricedPurchase['lines']): string {
+  if (lines.length > 1) return 'Власний набір';
+  const item = db
+    .prepare('SELECT name, variant, size FROM coffee_items WHERE id = ?')
+    .get(lines[0]!.coffeeItemId) as { name: string; variant: string | null; size: string };
+  return `${drinkName(item)} ${item.size}`;
+}
+
 /**
  * Credits a paid purchase in one transaction: the cups, a "purchase_single" per line, the
- * cashback, the held bonuses of the buyer's two levels of inviters; the buyer may no longer
- * name an inviter. Answers what the app reads of a completed purchase.
+ * cashback, the held bonuses of the buyer's two levels of inviters, and the guest's notices of
+ * the purchase and of a first bonus; the buyer may no longer name an inviter. Answers what the
+ * app reads of a completed purchase.
  */
 export function creditPurchase(db: Db, guestId: number, purchase: PricedPurchase, at: number) {
   const { slug } = purchase;
@@ -96,6 +107,23 @@ export function creditPurchase(db: Db, guestId: number, purchase: PricedPurchase
         at,
       );
       setVenueBonusKop(db, guestId, slug, venueBonusKop(db, guestId, slug) + purchase.cashbackKop);
+    }
+    insertNotification(
+      db,
+      {
+        slug,
+        guestId,
+        ...guestNotices.purchase(purchasedWhat(db, purchase.lines), purchase.cups),
+        data: { operation_id: ids[0] },
+      },
+      at,
+    );
+    if (purchase.cashbackKop > 0 && isFirstBonus(db, guestId, slug)) {
+      insertNotification(
+        db,
+        { slug, guestId, ...guestNotices.firstBonus(purchase.cashbackKop) },
+        at,
+      );
     }
     creditInviters(db, guestId, slug, purchase.cups, at);
     db.prepare('UPDATE guests SET has_purchased = 1 WHERE id = ?').run(guestId);

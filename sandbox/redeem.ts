@@ -3,6 +3,7 @@ import { createHash, randomBytes, randomInt } from 'node:crypto';
 import type { Sandbox } from './context';
 import type { Db } from './db';
 import type { StaffSubject } from './guard';
+import { drinkName } from './menu';
 import { guestNotices, insertNotification } from './notifications';
 import { insertOperation } from './operations';
 
@@ -235,7 +236,7 @@ export function redeemCode(
       verdict.code.guest_id,
       verdict.code.coffee_item_id,
     );
-    const drink = [item.name, item.variant].filter(Boolean).join(' ');
+    const drink = drinkName(item);
     const remaining = cupsOf(db, verdict.code);
     insertNotification(
       db,

@@ -213,6 +213,12 @@ describe('buying a cart with test payments', () => {
             'SELECT type, coffee_item_id, quantity_change, amount_kop, bonus_change_kop, meta FROM operations WHERE guest_id = ? ORDER BY id',
           )
           .all(guest.id) as Record<string, unknown>[],
+      notifications: () =>
+        db
+          .prepare(
+            'SELECT kind, title, body, data FROM notifications WHERE guest_id = ? AND tenant_slug = ? ORDER BY id',
+          )
+          .all(guest.id, slug) as Record<string, unknown>[],
     };
   }
 
@@ -251,6 +257,36 @@ describe('buying a cart with test payments', () => {
         bonus_change_kop: 650,
         meta: '{"kind":"cashback","percent":5}',
       },
+    ]);
+  });
+
+  test('each completed purchase tells the guest what it added; only the first cashback is a first bonus', async () => {
+    const buyer = await buyerAt();
+    const oat = venue.items[2]!;
+    const refused = await buyer.buy({ items: [line(cappuccino, 2)], expected_total: 131 });
+    expect(refused.status).toBe(409);
+    expect(buyer.notifications()).toEqual([]);
+    const bought = [
+      await buyer.buy({ items: [line(cappuccino, 2)], expected_total: 130 }),
+      await buyer.buy({ items: [line(cappuccino, 2), line(americano, 1)], expected_total: 171 }),
+      await buyer.buy({ items: [line(oat, 1)], expected_total: 85 }),
+    ];
+    const purchase = (body: string, index: number) => ({
+      kind: 'purchase',
+      title: 'Покупку зараховано',
+      body,
+      data: JSON.stringify({ operation_id: bought[index]!.body.transaction_id }),
+    });
+    expect(buyer.notifications()).toEqual([
+      purchase('Капучино 250 мл: +2 чашки на балансі', 0),
+      {
+        kind: 'first_bonus',
+        title: 'Перший бонус!',
+        body: 'Вам нараховано 6,50\u00A0грн бонусів',
+        data: '{}',
+      },
+      purchase('Власний набір: +3 чашки на балансі', 1),
+      purchase('Капучино вівсяне молоко 350 мл: +1 чашка на балансі', 2),
     ]);
   });
 
