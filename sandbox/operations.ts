@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import { drinkName } from './menu';
 
 export const OPERATION_TYPES = [
   'purchase_single',
@@ -116,7 +117,7 @@ function operationJson(row: OperationRow) {
     type: row.type,
     coffee_item_id: row.coffee_item_id,
     coffee_item_name:
-      row.item_name === null ? null : [row.item_name, row.variant].filter(Boolean).join(' '),
+      row.item_name === null ? null : drinkName({ name: row.item_name, variant: row.variant }),
     size: row.size,
     quantity_change: row.quantity_change,
     amount: row.amount_kop / 100,

@@ -6,6 +6,7 @@ import type { StaffSubject } from '../guard';
 import { requireStaff } from '../guard';
 import { pageQuery, positiveInt } from '../input';
 import { dayAround } from '../local_day';
+import { drinkName } from '../menu';
 import {
   markNotificationsRead,
   notificationsPage,
@@ -68,7 +69,8 @@ function recentRedeems(sandbox: Sandbox, slug: string, limit: number) {
     .all(slug, limit) as RecentRow[];
   return rows.map((row) => ({
     id: row.id,
-    coffee_item_name: row.name === null ? null : [row.name, row.variant].filter(Boolean).join(' '),
+    coffee_item_name:
+      row.name === null ? null : drinkName({ name: row.name, variant: row.variant }),
     size: row.size,
     status: row.status,
     reason: row.reason,
