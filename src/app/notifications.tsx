@@ -1,4 +1,9 @@
-import { NotificationsScreen } from '@/features/notifications/notifications_screen';
+import { lazyScreen } from '@/widgets/lazy_screen';
+
+const NotificationsScreen = lazyScreen(
+  () => import('@/features/notifications/notifications_screen'),
+  (module) => module.NotificationsScreen,
+);
 
 export default function Route() {
   return <NotificationsScreen />;
