@@ -78,7 +78,14 @@ test('a guest’s screens show every text whole', async ({ page, service }) => {
   // A name of its own: other tests look for the seeded venue in the catalogue by its name.
   const venue = await service.venue({ from: 'zerno', name: 'Велика кава' });
   const guest = await service.guest({
-    memberships: [{ slug: venue.slug, bonus_balance: 120, balances: [{ item: 0, cups: 2 }] }],
+    memberships: [
+      {
+        slug: venue.slug,
+        bonus_balance: 120,
+        balances: [{ item: 0, cups: 2 }],
+        notifications: [{ kind: 'purchase', title: 'Покупку зараховано', body: 'Капучино: +2' }],
+      },
+    ],
   });
   await signInGuest(page, guest);
   await expect(page).toHaveURL(/\/home$/);
@@ -114,6 +121,10 @@ test('a guest’s screens show every text whole', async ({ page, service }) => {
   await page.goto('/buy-bonus');
   await expect(page.getByRole('heading', { name: 'Купити за бонуси' })).toBeVisible();
   await check('bonus purchase');
+  await page.goto('/notifications');
+  await expect(page.getByRole('button', { name: 'Прочитати всі' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /Непрочитане$/ }).first()).toBeVisible();
+  await check('notifications');
   expect(findings).toEqual({});
 });
 
