@@ -11,6 +11,7 @@ import { cafeApi } from './routes/cafe';
 import { catalogApi, tileServer } from './routes/catalog';
 import { coffeeApi } from './routes/coffee';
 import { guestApi } from './routes/guest';
+import { paymentsApi } from './routes/payments';
 import { preferencesApi } from './routes/preferences';
 import { publicApi, webPages } from './routes/public';
 import { qrApi } from './routes/qr';
@@ -38,6 +39,7 @@ export function createSandboxApp(options: SandboxOptions) {
     signInLimitPerMinute: options.testMode ? 10_000 : 20,
     now: () => Date.now(),
     qrLifetimes: new Map(),
+    paymentLifetimes: new Map(),
   };
   const app = new Hono<SandboxEnv>();
 
@@ -69,6 +71,7 @@ export function createSandboxApp(options: SandboxOptions) {
   app.route('/api/v1', qrApi);
   app.route('/api/v1', preferencesApi);
   app.route('/api/v1', referralsApi);
+  app.route('/api/v1', paymentsApi);
   app.route('/', webPages);
   app.route('/', tileServer);
 

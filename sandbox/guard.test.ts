@@ -21,6 +21,7 @@ const sandbox: Sandbox = {
   signInLimitPerMinute: 20,
   now: () => Date.now(),
   qrLifetimes: new Map(),
+  paymentLifetimes: new Map(),
 };
 afterAll(() => db.close());
 
