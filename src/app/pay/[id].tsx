@@ -1,8 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { PlaceholderScreen } from '@/features/placeholder/placeholder_screen';
+import { PaymentScreen } from '@/features/buy/payment_screen';
 
 export default function Route() {
   const { id } = useLocalSearchParams<{ id?: string }>();
-  return <PlaceholderScreen title="Оплата" detail={id ?? ''} />;
+  return <PaymentScreen id={typeof id === 'string' ? id : ''} />;
 }
