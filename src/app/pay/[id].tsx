@@ -1,6 +1,11 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { PaymentScreen } from '@/features/buy/payment_screen';
+import { lazyScreen } from '@/widgets/lazy_screen';
+
+const PaymentScreen = lazyScreen(
+  () => import('@/features/buy/payment_screen'),
+  (module) => module.PaymentScreen,
+);
 
 export default function Route() {
   const { id } = useLocalSearchParams<{ id?: string }>();
