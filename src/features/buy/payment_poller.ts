@@ -52,7 +52,6 @@ export class PaymentPoller extends ScreenHolder<PaymentScreenState> {
     private readonly payments: Pick<PaymentRepository, 'get'>,
     private readonly launch: CheckoutLauncher,
     private readonly id: string,
-    private readonly now?: () => number,
   ) {
     super(store, initial);
   }
@@ -65,14 +64,10 @@ export class PaymentPoller extends ScreenHolder<PaymentScreenState> {
   startPolling(): void {
     this.stopPoll?.();
     this.set({ ...this.state, pollError: null });
-    const cancel = pollPayment(
-      () => this.payments.get(this.id),
-      {
-        onInfo: (info) => this.set({ ...this.state, info }),
-        onError: (error) => this.set({ ...this.state, pollError: { error } }),
-      },
-      this.now,
-    );
+    const cancel = pollPayment(() => this.payments.get(this.id), {
+      onInfo: (info) => this.set({ ...this.state, info }),
+      onError: (error) => this.set({ ...this.state, pollError: { error } }),
+    });
     this.stopPoll = this.keep(cancel);
   }
 

@@ -117,6 +117,7 @@ describe('while the payment waits', () => {
     expect(launch).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByRole('button', { name: 'Відкрити в браузері' }));
     expect(launch).toHaveBeenLastCalledWith(PAGE, true);
+    await pass(0);
   });
 
   test('without a checkout address: no buttons, and nothing opens', async () => {
