@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { formatUah } from '../src/core/utils/format';
 
 import type { Service } from './fixtures';
-import { axeFindings, expect, signInGuest, test } from './fixtures';
+import { axeFindings, clippedTexts, expect, largeText, signInGuest, test } from './fixtures';
 
 const BANNER = `Незавершена оплата · ${formatUah(68)}. Натисніть, щоб продовжити`;
 
@@ -87,4 +87,25 @@ test('past its 3 seconds the payment reads as timed out; the screen fits 320 px'
   await page.getByRole('button', { name: 'Закрити' }).last().click();
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByRole('button', { name: /^Незавершена оплата/ })).toHaveCount(0);
+});
+
+test('at 320 px with doubled text the banner and the waiting payment show every text whole', async ({
+  page,
+  service,
+}) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  await largeText(page);
+  await guestWithPayment(page, service);
+  await page.reload();
+  const banner = page.getByRole('button', { name: BANNER });
+  await expect(banner).toBeVisible();
+  expect(await clippedTexts(page)).toEqual([]);
+
+  const opened = page.waitForEvent('popup');
+  await banner.click();
+  await (await opened).close();
+  await expect(page.getByRole('heading', { name: 'Очікуємо підтвердження оплати' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Відкрити сторінку оплати' })).toBeVisible();
+  expect(await clippedTexts(page)).toEqual([]);
+  expect(await axeFindings(page)).toEqual([]);
 });
