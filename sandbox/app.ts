@@ -13,6 +13,7 @@ import { catalogApi, tileServer } from './routes/catalog';
 import { coffeeApi } from './routes/coffee';
 import { guestApi } from './routes/guest';
 import { notificationsApi } from './routes/notifications';
+import { paymentsApi } from './routes/payments';
 import { preferencesApi } from './routes/preferences';
 import { publicApi, webPages } from './routes/public';
 import { qrApi } from './routes/qr';
@@ -42,6 +43,7 @@ export function createSandboxApp(options: SandboxOptions) {
     // Six digits can be guessed: a venue's staff get this many wrong codes a minute.
     wrongCodeLimitPerMinute: 10,
     qrLifetimes: new Map(),
+    paymentLifetimes: new Map(),
   };
   const app = new Hono<SandboxEnv>();
 
@@ -75,6 +77,7 @@ export function createSandboxApp(options: SandboxOptions) {
   app.route('/api/v1', preferencesApi);
   app.route('/api/v1', referralsApi);
   app.route('/api/v1', notificationsApi);
+  app.route('/api/v1', paymentsApi);
   app.route('/', webPages);
   app.route('/', tileServer);
 

@@ -18,6 +18,8 @@ export type Sandbox = {
   wrongCodeLimitPerMinute: number;
   /** QR code lifetimes in seconds of the guests a test gave one of their own. */
   qrLifetimes: Map<number, number>;
+  /** Checkout page lifetimes in seconds of the guests a test gave one of their own. */
+  paymentLifetimes: Map<number, number>;
 };
 
 export type SandboxEnv = { Variables: { sandbox: Sandbox } };

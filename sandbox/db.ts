@@ -198,6 +198,23 @@ const migrations: readonly string[] = [
   );
   CREATE INDEX notifications_newest ON notifications (tenant_slug, guest_id, created_at DESC, id DESC);
   `,
+  // Card payments opened by purchases at venues without test payments: the priced purchase
+  // is kept to be credited once paid; money in whole kopecks, moments as ISO 8601 UTC.
+  `
+  CREATE TABLE payments (
+    id TEXT PRIMARY KEY,
+    guest_id INTEGER NOT NULL REFERENCES guests(id),
+    tenant_slug TEXT NOT NULL REFERENCES tenants(slug),
+    amount_kop INTEGER NOT NULL CHECK (typeof(amount_kop) = 'integer'),
+    purchase TEXT NOT NULL,
+    status TEXT NOT NULL CHECK (status IN ('pending', 'paid', 'failed', 'refunded', 'expired')),
+    created_at TEXT NOT NULL,
+    expires_at TEXT NOT NULL,
+    settled_at TEXT
+  );
+  CREATE INDEX payments_of_guest ON payments (guest_id, tenant_slug, status);
+  CREATE INDEX payments_due ON payments (status, expires_at);
+  `,
 ];
 
 export function openDb(file: string): Db {

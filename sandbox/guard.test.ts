@@ -22,6 +22,7 @@ const sandbox: Sandbox = {
   wrongCodeLimitPerMinute: 10,
   now: () => Date.now(),
   qrLifetimes: new Map(),
+  paymentLifetimes: new Map(),
 };
 afterAll(() => db.close());
 

@@ -76,8 +76,8 @@ export function setPin(db: Db, guestId: number, pin: string): void {
 }
 
 /**
- * Removes the guest with the balances, memberships, operations, notifications, QR codes and
- * wallet; the guests it invited stay, and so do the venues' redeem records and the wallet
+ * Removes the guest with the balances, memberships, operations, notifications, payments, QR codes
+ * and wallet; the guests it invited stay, and so do the venues' redeem records and the wallet
  * entries the guest's purchases earned others, without the guest.
  */
 export function deleteGuest(db: Db, guestId: number): void {
@@ -92,6 +92,7 @@ export function deleteGuest(db: Db, guestId: number): void {
     db.prepare('DELETE FROM wallet_entries WHERE guest_id = ?').run(guestId);
     db.prepare('UPDATE wallet_entries SET buyer_id = NULL WHERE buyer_id = ?').run(guestId);
     db.prepare('DELETE FROM notifications WHERE guest_id = ?').run(guestId);
+    db.prepare('DELETE FROM payments WHERE guest_id = ?').run(guestId);
     db.prepare('DELETE FROM memberships WHERE guest_id = ?').run(guestId);
     db.prepare('DELETE FROM guests WHERE id = ?').run(guestId);
   })();

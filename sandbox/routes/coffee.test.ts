@@ -397,14 +397,11 @@ describe('buying a cart with test payments', () => {
     expect(buyer.operations()).toEqual([]);
   });
 
-  test.each<[string, string, { blocked?: boolean }, number, string]>([
-    ['a venue that takes cards', 'lviv-brew', {}, 501, 'PAYMENT_FAILED'],
-    ['a guest the venue blocked', 'zerno', { blocked: true }, 403, 'ACCOUNT_BLOCKED'],
-  ])('%s: refused, and nothing changes', async (_case, from, membership, status, code) => {
-    const own = await service.control<TestVenue>('/venue', { from });
-    const buyer = await buyerAt(own.slug, membership);
-    const answer = await buyer.buy({ items: [line(own.items[0]!, 1)], expected_total: 40 });
-    expect([answer.status, answer.body.code]).toEqual([status, code]);
+  test('a guest the venue blocked is refused, and nothing changes', async () => {
+    const own = await service.control<TestVenue>('/venue', { from: 'zerno' });
+    const buyer = await buyerAt(own.slug, { blocked: true });
+    const answer = await buyer.buy({ items: [line(own.items[0]!, 1)], expected_total: 65 });
+    expect([answer.status, answer.body.code]).toEqual([403, 'ACCOUNT_BLOCKED']);
     expect(buyer.operations()).toEqual([]);
   });
 

@@ -3,11 +3,13 @@ import { Hono } from 'hono';
 
 import type { SandboxEnv } from '../context';
 import type { Db } from '../db';
-import { ApiFailure, jsonBody } from '../errors';
+import { jsonBody } from '../errors';
 import { requireClient } from '../guard';
 import { menuCashback, menuDiscounts, menuItems, menuPackageSettings, menuPackages } from '../menu';
+import { openPayment, PAYMENT_LIFETIME_S } from '../payments';
 import { creditPurchase, pricedPurchase, refuseUnlessBuying } from '../purchases';
 import { findTenant, openTenant } from '../venues';
+import { originOf } from './payments';
 
 /** One menu answer of the session's own venue, which must still be open. */
 const answer = (read: (db: Db, slug: string) => unknown) => (c: Context<SandboxEnv>) => {
@@ -16,7 +18,10 @@ const answer = (read: (db: Db, slug: string) => unknown) => (c: Context<SandboxE
   return c.json(read(db, slug));
 };
 
-/** The venue's menu, packages, package rules, cashback and discount tiers; buying a cart. */
+/**
+ * The venue's menu, packages, package rules, cashback and discount tiers; buying a cart, at
+ * once where payments are simulated, else through a card payment on the checkout page.
+ */
 export const coffeeApi = new Hono<SandboxEnv>()
   .get('/coffee/items', answer(menuItems))
   .get('/coffee/packages', answer(menuPackages))
@@ -32,7 +37,13 @@ export const coffeeApi = new Hono<SandboxEnv>()
     // Priced and credited without a wait in between, so nothing changes the prices meanwhile.
     const purchase = pricedPurchase(db, tenantSlug, body);
     if (!menuCashback(db, tenantSlug).test_payment) {
-      throw new ApiFailure(501, 'PAYMENT_FAILED', { payment: 'card payments are not taken yet' });
+      return c.json(
+        openPayment(db, guestId, purchase, {
+          origin: originOf(c),
+          at: sandbox.now(),
+          lifetimeS: sandbox.paymentLifetimes.get(guestId) ?? PAYMENT_LIFETIME_S,
+        }),
+      );
     }
     return c.json(creditPurchase(db, guestId, purchase, sandbox.now()));
   });

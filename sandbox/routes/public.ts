@@ -1,11 +1,50 @@
+import type { Context } from 'hono';
 import { Hono } from 'hono';
 
+import { formatUah } from '../../src/core/utils/format';
 import type { SandboxEnv } from '../context';
+import type { PaymentRow, PaymentStatus, Settlement } from '../payments';
+import { paymentById, settlePayment } from '../payments';
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 
-const page = (title: string, body: string) =>
-  `<!doctype html><html lang="uk"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title></head><body><h1>${title}</h1><p>${body}</p></body></html>`;
+/** A page of the web host; `html` is markup whose texts are escaped already. */
+const pageWith = (title: string, html: string) =>
+  `<!doctype html><html lang="uk"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title></head><body><h1>${title}</h1>${html}</body></html>`;
+
+const page = (title: string, body: string) => pageWith(title, `<p>${body}</p>`);
+
+const STANDING: Record<PaymentStatus, string> = {
+  pending: 'Очікує оплати',
+  paid: 'Цей платіж уже оплачено.',
+  failed: 'Цей платіж відхилено.',
+  refunded: 'Цей платіж повернено.',
+  expired: 'Час оплати вийшов. Платіж більше не приймається.',
+};
+
+/** The checkout page of a payment: its amount and venue, and while it waits, the two choices. */
+function checkoutPage(c: Context<SandboxEnv>, row: PaymentRow, settled?: Settlement) {
+  const { db } = c.get('sandbox');
+  const venue = db.prepare('SELECT name FROM tenants WHERE slug = ?').get(row.tenant_slug) as {
+    name: string;
+  };
+  const amount = `${escapeHtml(venue.name)}: ${escapeHtml(formatUah(row.amount_kop / 100))}`;
+  let said: string;
+  if (settled?.changed)
+    said = settled.status === 'paid' ? 'Оплату зараховано.' : 'Платіж відхилено.';
+  else if (settled) said = `Нічого не змінено. ${STANDING[settled.status]}`;
+  else said = STANDING[row.status];
+  const form =
+    row.status === 'pending' && !settled?.changed
+      ? `<form method="post"><button name="action" value="pay">Оплатити</button> <button name="action" value="decline">Відхилити</button></form>`
+      : '';
+  return c.html(
+    pageWith('Оплата', `<p>${amount}</p><p role="status">${escapeHtml(said)}</p>${form}`),
+    settled && !settled.changed ? 409 : 200,
+  );
+}
+
+const noPayment = (c: Context<SandboxEnv>) => c.html(page('Оплата', 'Платіж не знайдено.'), 404);
 
 /** Pages on the service's web host, outside the API. */
 export const webPages = new Hono<SandboxEnv>()
@@ -29,6 +68,23 @@ export const webPages = new Hono<SandboxEnv>()
       ),
     ),
   )
+  // The checkout of a card payment: the id in the address is the only key to it.
+  .get('/checkout/:id', (c) => {
+    const { db, now } = c.get('sandbox');
+    const row = paymentById(db, c.req.param('id'), now());
+    return row ? checkoutPage(c, row) : noPayment(c);
+  })
+  .post('/checkout/:id', async (c) => {
+    const { db, now } = c.get('sandbox');
+    const id = c.req.param('id');
+    const { action } = await c.req.parseBody();
+    if (action !== 'pay' && action !== 'decline') {
+      return c.html(page('Оплата', 'Оберіть «Оплатити» або «Відхилити».'), 400);
+    }
+    const settled = settlePayment(db, id, action === 'pay' ? 'paid' : 'failed', now());
+    const row = settled && paymentById(db, id, now());
+    return row ? checkoutPage(c, row, settled) : noPayment(c);
+  })
   // Stand-ins for the web maps: they show what they were asked for.
   .get('/maps/:kind/', (c) => {
     const asked = c.req.query('destination') ?? c.req.query('query') ?? '';

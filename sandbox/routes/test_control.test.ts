@@ -216,6 +216,7 @@ describe('test guests', () => {
     ],
     ['an inviter nobody is', { referrer: 'NOBODY1' }, 'referrer'],
     ['a QR lifetime of no seconds', { qr_lifetime: 0 }, 'qr_lifetime'],
+    ['a checkout lifetime over an hour', { payment_lifetime: 3601 }, 'payment_lifetime'],
     ['a wallet amount with part of a kopeck', { wallet: [{ amount: 1.005 }] }, 'wallet[0].amount'],
     ['an unknown wallet status', { wallet: [{ amount: 1, status: 'held' }] }, 'wallet[0].status'],
     ['a wallet entry of no venue', { wallet: [{ amount: 1, slug: 'nowhere' }] }, 'wallet[0].slug'],

@@ -9,6 +9,7 @@ import { menuCashback, menuDiscounts, menuItems } from '../menu';
 import { insertNotificationJson } from '../notifications';
 import type { OperationJson } from '../operations';
 import { insertOperation, OPERATION_TYPES, toKopecks } from '../operations';
+import { refundPayment } from '../payments';
 import type { SeedVenue } from '../seed';
 import { insertMemberships, insertVenue, readSeed, venueItemIds } from '../seed';
 import type { Fault } from '../test_state';
@@ -161,6 +162,8 @@ const guestBody = fields({
   ),
   /** Seconds its QR codes stay valid, instead of the usual 90. */
   qr_lifetime: optional(intField(1, 3600), null),
+  /** Seconds its checkout pages take a payment, instead of the usual 15 minutes. */
+  payment_lifetime: optional(intField(1, 3600), null),
   /** Movements of the platform bonus wallet, oldest first. */
   wallet: optional(
     listField(
@@ -207,6 +210,7 @@ export type TestGuestRequest = {
     notifications?: TestNotification[];
   }[];
   qr_lifetime?: number;
+  payment_lifetime?: number;
   /** Wallet movements; `amount` signed hryvnias, moments ISO 8601 with their zone. */
   wallet?: {
     kind?: WalletKind;
@@ -277,6 +281,7 @@ function makeGuest(sandbox: Sandbox, body: GuestBody) {
     return { row, notifications };
   })();
   if (body.qr_lifetime !== null) sandbox.qrLifetimes.set(guest.id, body.qr_lifetime);
+  if (body.payment_lifetime !== null) sandbox.paymentLifetimes.set(guest.id, body.payment_lifetime);
   return {
     id: guest.id,
     phone,
@@ -590,6 +595,16 @@ function makeVenueNotifications(sandbox: Sandbox, body: ReturnType<typeof venueN
   return { ids };
 }
 
+const refundBody = fields({ id: textField });
+
+/** Refunds a paid card payment, as the bank would after the purchase. */
+function refund(sandbox: Sandbox, body: ReturnType<typeof refundBody>) {
+  const settled = refundPayment(sandbox.db, body.id, sandbox.now());
+  if (!settled) throw new ApiFailure(404, 'NOT_FOUND', { id: 'unknown' });
+  if (!settled.changed) throw new ApiFailure(409, 'CONFLICT', { status: settled.status });
+  return { id: body.id, status: settled.status };
+}
+
 /** Control paths for tests; mounted only when the service runs in test mode. */
 export const testControl = new Hono<SandboxEnv>()
   .post('/app-config', async (c) => {
@@ -618,6 +633,9 @@ export const testControl = new Hono<SandboxEnv>()
   )
   .post('/venue-notifications', async (c) =>
     c.json(makeVenueNotifications(c.get('sandbox'), venueNotificationsBody(await jsonBody(c), ''))),
+  )
+  .post('/payments/refund', async (c) =>
+    c.json(refund(c.get('sandbox'), refundBody(await jsonBody(c), ''))),
   )
   .post('/session', async (c) => {
     const sandbox = c.get('sandbox');

@@ -8,6 +8,7 @@ import { CafeRepository } from '@/data/repositories/cafe_repository';
 import { CafesRepository } from '@/data/repositories/cafes_repository';
 import { CoffeeRepository } from '@/data/repositories/coffee_repository';
 import { GuestRepository } from '@/data/repositories/guest_repository';
+import { PaymentRepository } from '@/data/repositories/payment_repository';
 import { PublicConfigRepository } from '@/data/repositories/public_config_repository';
 import { ReferralRepository } from '@/data/repositories/referral_repository';
 import { TenantRepository } from '@/data/repositories/tenant_repository';
@@ -84,6 +85,10 @@ export const publicConfigRepositoryProvider = overridable(
 
 export const referralRepositoryProvider = overridable(
   (get) => new ReferralRepository(get(apiClientProvider), get(localCacheProvider)),
+);
+
+export const paymentRepositoryProvider = overridable(
+  (get) => new PaymentRepository(get(apiClientProvider)),
 );
 
 export function createAppStore(services: {

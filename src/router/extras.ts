@@ -24,6 +24,24 @@ type HandOver = {
 const waiting = new Map<string, HandOver>();
 const taken = new Map<string, HandOver>();
 
+/**
+ * The key a pushed location's hand-over waits under: its path as the router reports it once
+ * there (`usePathname`), with the escapes of each segment decoded, so that "/pay/x%20y" is
+ * found again under "/pay/x y" and "/pay/%3F" under "/pay/?".
+ */
+function keyOf(location: string): string {
+  return pathOf(location)
+    .split('/')
+    .map((segment) => {
+      try {
+        return decodeURIComponent(segment);
+      } catch {
+        return segment;
+      }
+    })
+    .join('/');
+}
+
 function end(handOver: HandOver | undefined): void {
   const deliver = handOver?.deliver;
   if (!handOver || !deliver) return;
@@ -43,24 +61,27 @@ export function handOverForResult<R>(location: string, extra: unknown): Promise<
 
 /** The screen of `location` will not open (the rules sent the user elsewhere). */
 export function withdraw(location: string): void {
-  const path = pathOf(location);
-  end(waiting.get(path));
-  waiting.delete(path);
+  const key = keyOf(location);
+  end(waiting.get(key));
+  waiting.delete(key);
 }
 
 function leave(location: string, extra: unknown, deliver: HandOver['deliver']): void {
-  const path = pathOf(location);
-  end(waiting.get(path));
-  waiting.set(path, { extra, result: null, deliver });
+  const key = keyOf(location);
+  end(waiting.get(key));
+  waiting.set(key, { extra, result: null, deliver });
 }
 
-/** The hand-over of a route entry, taking the one left under its path on first sight. */
-function take(entry: string, path: string): HandOver | null {
+/**
+ * The hand-over of a route entry, taking the one left under its path (decoded already, as the
+ * router reports it) on first sight.
+ */
+function take(entry: string, pathname: string): HandOver | null {
   let found = taken.get(entry);
   if (!found) {
-    found = waiting.get(path);
+    found = waiting.get(pathname);
     if (!found) return null;
-    waiting.delete(path);
+    waiting.delete(pathname);
     taken.set(entry, found);
   }
   return found;
@@ -88,7 +109,7 @@ export type HandedOver<T, R> = {
   /** The extra left for this screen, when it is of the expected kind. */
   readonly extra: T | null;
   /** Sets what the pusher receives when this screen's entry goes; the last one counts. */
-  handBack(result: R): void;
+  readonly handBack: (result: R) => void;
 };
 
 /** The screen's side of a hand-over. */

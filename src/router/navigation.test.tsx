@@ -131,6 +131,16 @@ test('an extra of another kind reads as none', async () => {
   expect(await screen.findByRole('header', { name: /^Оплата без даних/ })).toBeOnTheScreen();
 });
 
+test.each(['x y', '%', 'a/b', 'кава?', 'a#b'])(
+  'an escaped path finds its extra, whatever the id ("%s")',
+  async (id) => {
+    startApp('/opener', { stored: sessions.client, routes });
+    await screen.findByText('Відкрити оплату');
+    act(() => void navigation!.pushForResult(`/pay/${encodeURIComponent(id)}`, { id }));
+    expect(await screen.findByRole('header', { name: `Оплата ${id} #1` })).toBeOnTheScreen();
+  },
+);
+
 test('a page the rules refuse never opens, and its opener gets null at once', async () => {
   const { view } = startApp('/opener', { stored: sessions.client, routes });
   await screen.findByText('Відкрити оплату');

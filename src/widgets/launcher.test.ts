@@ -1,10 +1,12 @@
 /** @jest-environment node */
 import * as Linking from 'expo-linking';
+import * as WebBrowser from 'expo-web-browser';
 
-import { openExternal as openOnPhone } from './launcher.native';
-import { openExternal as openOnWeb } from './launcher.web';
+import { openExternal as openOnPhone, openInApp as openInAppOnPhone } from './launcher.native';
+import { openExternal as openOnWeb, openInApp as openInAppOnWeb } from './launcher.web';
 
 jest.mock('expo-linking', () => ({ openURL: jest.fn(async () => true) }));
+jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({})) }));
 
 type Tab = { opener: unknown; location: { href: string } };
 
@@ -35,6 +37,10 @@ describe('on the web', () => {
     await expect(openOnWeb('https://tazzora.app/get/')).resolves.toBe('blocked');
   });
 
+  test('the browser view is a new tab there', () => {
+    expect(openInAppOnWeb).toBe(openOnWeb);
+  });
+
   test('anything but http and https is refused without a window', async () => {
     const open = browserWith(null);
     await expect(openOnWeb('javascript:alert(1)')).resolves.toBe('refused');
@@ -52,5 +58,21 @@ describe('on phones', () => {
       .mocked(Linking.openURL)
       .mockImplementationOnce(async () => (opens ? true : Promise.reject(new Error('none'))));
     await expect(openOnPhone(url)).resolves.toBe(outcome);
+  });
+
+  test.each<[string, boolean, string]>([
+    ['https://tazzora.app/checkout/p1', true, 'opened'],
+    ['https://tazzora.app/checkout/p1', false, 'blocked'],
+    ['tel:+380671234567', true, 'refused'],
+  ])('in the browser view: %s, the view opening: %s → %s', async (url, opens, outcome) => {
+    const open = jest.mocked(WebBrowser.openBrowserAsync);
+    open.mockClear();
+    // Its answer (how the view was left) tells nothing of whether it opened.
+    open.mockImplementationOnce(async () =>
+      opens ? ({} as WebBrowser.WebBrowserResult) : Promise.reject(new Error('no view')),
+    );
+    await expect(openInAppOnPhone(url)).resolves.toBe(outcome);
+    expect(open).toHaveBeenCalledTimes(outcome === 'refused' ? 0 : 1);
+    expect(Linking.openURL).not.toHaveBeenCalledWith(url);
   });
 });

@@ -10,3 +10,10 @@ export type OpenOutcome = 'opened' | 'blocked' | 'refused';
  * so only http and https are opened.
  */
 export declare function openExternal(url: string): Promise<OpenOutcome>;
+
+/**
+ * Opens a web address in a browser view over the app on phones (the guest returns with a
+ * swipe or its close button); on the web, where there is none, in a new tab. Only http and
+ * https are opened.
+ */
+export declare function openInApp(url: string): Promise<OpenOutcome>;

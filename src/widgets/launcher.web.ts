@@ -13,3 +13,6 @@ export function openExternal(url: string): Promise<OpenOutcome> {
   tab.location.href = url;
   return Promise.resolve('opened');
 }
+
+/** The web has no browser view over the page: a new tab it is. */
+export const openInApp = openExternal;

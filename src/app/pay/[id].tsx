@@ -1,8 +1,13 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { PlaceholderScreen } from '@/features/placeholder/placeholder_screen';
+import { lazyScreen } from '@/widgets/lazy_screen';
+
+const PaymentScreen = lazyScreen(
+  () => import('@/features/buy/payment_screen'),
+  (module) => module.PaymentScreen,
+);
 
 export default function Route() {
   const { id } = useLocalSearchParams<{ id?: string }>();
-  return <PlaceholderScreen title="Оплата" detail={id ?? ''} />;
+  return <PaymentScreen id={typeof id === 'string' ? id : ''} />;
 }

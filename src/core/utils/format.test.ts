@@ -3,6 +3,7 @@ import {
   formatDateTime,
   formatDecimal,
   formatKm,
+  formatMinutesSeconds,
   formatPercent,
   formatPhone,
   formatSignedUah,
@@ -101,6 +102,21 @@ describe('cupsLabel', () => {
     [21, '21 чашка'],
   ])('%s → %s', (n, expected) => {
     expect(cupsLabel(n)).toBe(expected);
+  });
+});
+
+describe('formatMinutesSeconds', () => {
+  test.each([
+    [4503, '75:03'],
+    [245, '4:05'],
+    [59, '0:59'],
+    [0, '0:00'],
+  ])('%s s → %s', (seconds, expected) => {
+    expect(formatMinutesSeconds(seconds)).toBe(expected);
+  });
+
+  test.each([-1, 1.5, NaN])('%s s is a clear error', (seconds) => {
+    expect(() => formatMinutesSeconds(seconds)).toThrow(RangeError);
   });
 });
 

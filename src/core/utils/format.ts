@@ -90,6 +90,14 @@ export function cupsLabel(n: number): string {
   return `${n} ${pluralUk(n, 'чашка', 'чашки', 'чашок')}`;
 }
 
+/** Whole seconds as minutes (not padded, any number of them) and two-digit seconds: "75:03". */
+export function formatMinutesSeconds(seconds: number): string {
+  if (!Number.isSafeInteger(seconds) || seconds < 0) {
+    throw new RangeError(`Invalid seconds: ${seconds}`);
+  }
+  return `${Math.floor(seconds / 60)}:${_two(seconds % 60)}`;
+}
+
 function checkDate(t: Date): void {
   if (Number.isNaN(t.getTime())) throw new RangeError('Invalid date');
 }

@@ -6,6 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import { numberStyle } from '@/core/theme/typography';
 import { cupsLabel } from '@/core/utils/format';
+import { _PendingPaymentBanner } from '@/features/buy/pending_payment_banner';
 import { showVenueSheet } from '@/features/venues/venue_sheet';
 import { useDisplay } from '@/providers/use_display';
 import { meNotifierProvider, meProvider } from '@/providers/user_providers';
@@ -16,8 +17,8 @@ import { PrimaryButton } from '@/widgets/primary_button';
 import { SkeletonList } from '@/widgets/skeleton_list';
 
 /**
- * Stands in for the home screen: the title, which opens the guest's venues, the cups on the
- * balance and the way to the QR.
+ * Stands in for the home screen: the title, which opens the guest's venues, the reminder of
+ * unfinished payments, the cups on the balance and the way to the QR.
  */
 export function HomePlaceholder() {
   const theme = useAppTheme();
@@ -38,6 +39,9 @@ export function HomePlaceholder() {
         </Text>
         <ChevronDown size={24} color={palette.muted} />
       </Pressable>
+      <View style={styles.banner}>
+        <_PendingPaymentBanner />
+      </View>
       {shown.view === 'loading' && <SkeletonList count={1} height={90} />}
       {shown.view === 'error' && (
         <ErrorView error={shown.error} onRetry={() => profile.discard()} />
@@ -70,6 +74,7 @@ const styles = StyleSheet.create({
     minHeight: 48,
     marginBottom: 24,
   },
+  banner: { marginBottom: 16 },
   balance: { alignItems: 'center', gap: 4 },
   action: { alignSelf: 'stretch', marginTop: 24 },
 });
