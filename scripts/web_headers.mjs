@@ -30,8 +30,8 @@ export function configuredAddresses(env) {
 
 /**
  * The origin of an address, as a policy source: a source with a path would allow that path
- * alone (the API's, not the logos beside it), and only the origin can never carry a stray
- * quote or semicolon into the policy.
+ * alone (the API's, not the logos beside it), and an origin cannot carry a quote, a space or
+ * a semicolon into the policy.
  */
 function originOf(address, what) {
   let url;

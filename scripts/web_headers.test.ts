@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import type { IncomingHttpHeaders, Server } from 'node:http';
+import type { Server } from 'node:http';
 import { get as httpGet } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -151,12 +151,14 @@ describe('the web server', () => {
     return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   }
 
-  /** The status and headers of an answer to GET `url`. */
-  function get(url: string): Promise<{ status: number; headers: IncomingHttpHeaders }> {
+  /** The status and headers (each sent once) of an answer to GET `url`. */
+  function get(url: string): Promise<{ status: number; headers: Record<string, string> }> {
     return new Promise((resolve, reject) => {
       httpGet(url, (res) => {
         res.resume();
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers }));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, headers: res.headers as Record<string, string> }),
+        );
       }).on('error', reject);
     });
   }
