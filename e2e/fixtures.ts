@@ -1,5 +1,6 @@
 import type { BrowserContext, Page, Request, Route } from '@playwright/test';
 import { test as base, expect } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 
 import type {
   TestGuest,
@@ -216,7 +217,8 @@ declare const axe: {
 
 /** The serious and critical accessibility findings of axe on the page as it is now. */
 export async function axeFindings(page: Page): Promise<Finding[]> {
-  await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
+  // Evaluated from outside the page: the page's own policy refuses script put into it.
+  await page.evaluate(readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'));
   return page.evaluate(async () => {
     const { violations } = await axe.run(document);
     return violations

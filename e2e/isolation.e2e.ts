@@ -68,13 +68,11 @@ test('a dropped connection fails the request in the page', async ({ page, servic
 
 test('a request off loopback is stopped and reported', async ({ page, offLoopback }) => {
   await openApp(page);
-  const status = await page.evaluate(async () => {
-    try {
-      return (await fetch('https://tiles.example.org/0/0/0.png')).status;
-    } catch {
-      return 'failed';
-    }
-  });
+  // A navigation: the page's own policy would refuse a fetch there before it left.
+  const status = await page.goto('https://tiles.example.org/0/0/0.png').then(
+    (answer) => answer?.status(),
+    () => 'failed',
+  );
   expect(status).toBe('failed');
   // Taken out of the list, so that the stray this test made on purpose does not fail it.
   expect(offLoopback.splice(0)).toEqual(['https://tiles.example.org/0/0/0.png']);

@@ -6,7 +6,12 @@ import { join } from 'node:path';
 import { expect } from './fixtures';
 
 type Seed = {
-  venues: { slug: string; accent: string; staff: { login: string; password: string } }[];
+  venues: {
+    slug: string;
+    accent: string;
+    join_code: string;
+    staff: { login: string; password: string };
+  }[];
   guests: { phone: string; pin: string; referral_code: string; name: string }[];
 };
 export const seed = JSON.parse(

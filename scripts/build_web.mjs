@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
 import { addWebFonts } from './web_fonts.mjs';
+import { writeHeaders } from './web_headers.mjs';
 
 // npm runs every script from the project's root (the browser tests load this file as
 // CommonJS, where import.meta is not available).
@@ -66,10 +67,13 @@ export function standInEnv(serviceUrl) {
 }
 
 /**
- * Exports this app for the web with the service address compiled in, and its typefaces.
- * Gives the font files copied into the export.
+ * Exports this app for the web with the service address compiled in, its typefaces, and the
+ * headers its server must send for the addresses compiled in. Gives the font files copied
+ * into the export.
  */
 export async function buildWeb({ apiUrl, outDir, extraEnv = {}, sourceMaps = false }) {
-  await exportWeb({ outDir, sourceMaps, env: { ...extraEnv, EXPO_PUBLIC_API_BASE_URL: apiUrl } });
+  const env = { ...extraEnv, EXPO_PUBLIC_API_BASE_URL: apiUrl };
+  await exportWeb({ outDir, sourceMaps, env });
+  await writeHeaders(outDir, { ...process.env, ...env });
   return addWebFonts(outDir);
 }

@@ -1,11 +1,13 @@
 // A static server for the exported web build: single-page fallback to index.html for every
 // path without a file, the content types browsers insist on for modules and wasm, compressed
-// answers, and caching that never keeps a stale page.
+// answers, and the headers of web_headers.mjs: the page's security policy and its caching.
 import { readFile, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
+
+import { cacheControl, recordedHeaders } from './web_headers.mjs';
 
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -122,6 +124,7 @@ async function fileFor(root, urlPath) {
 export function serveWeb(dir, { host = '127.0.0.1', port = 0, ready } = {}) {
   const root = resolve(dir);
   const compressed = compressionCache();
+  const security = recordedHeaders(root);
   const server = createServer(async (req, res) => {
     if (ready) await ready;
     if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -132,13 +135,11 @@ export function serveWeb(dir, { host = '127.0.0.1', port = 0, ready } = {}) {
       const file = (await fileFor(root, req.url ?? '/')) ?? join(root, 'index.html');
       const info = await stat(file);
       const extension = extname(file);
-      // Bundles, fonts and assets carry a hash of their content in their names; every other
-      // file (the page above all) is checked with the server on each use.
-      const hashed = file.includes(`${sep}_expo${sep}`) || file.includes(`${sep}assets${sep}`);
       const etag = `W/"${info.size.toString(36)}-${Math.trunc(info.mtimeMs).toString(36)}"`;
       const headers = {
+        ...(await security()),
         'Content-Type': types[extension] ?? 'application/octet-stream',
-        'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+        'Cache-Control': cacheControl(file),
         ETag: etag,
       };
       if (req.headers['if-none-match'] === etag) {

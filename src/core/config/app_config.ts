@@ -1,7 +1,6 @@
-const DEFAULT_BASE_URL = 'http://127.0.0.1:8787/api/v1';
-const DEFAULT_TILE_SERVER = 'https://tile.openstreetmap.org';
-const DEFAULT_WEB_SITE = 'https://tazzora.app';
-const DEFAULT_MAPS_HOST = 'https://www.google.com';
+// Each address by the variable that overrides it at build time; the web build's headers read
+// the same file.
+import defaults from './default_addresses.json';
 
 const LOOPBACK_HOSTS = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
 
@@ -31,13 +30,21 @@ function bare(url: URL): string {
 }
 
 // Each read literally, so that the bundler inlines the value at build time.
-const baseUrl = parseBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL || DEFAULT_BASE_URL);
+const baseUrl = parseBaseUrl(
+  process.env.EXPO_PUBLIC_API_BASE_URL || defaults.EXPO_PUBLIC_API_BASE_URL,
+);
 const tileServer = parseBaseUrl(
-  process.env.EXPO_PUBLIC_TILE_SERVER_URL || DEFAULT_TILE_SERVER,
+  process.env.EXPO_PUBLIC_TILE_SERVER_URL || defaults.EXPO_PUBLIC_TILE_SERVER_URL,
   'tile server address',
 );
-const webSite = parseBaseUrl(process.env.EXPO_PUBLIC_WEB_SITE_URL || DEFAULT_WEB_SITE, 'web site');
-const mapsHost = parseBaseUrl(process.env.EXPO_PUBLIC_MAPS_URL || DEFAULT_MAPS_HOST, 'maps host');
+const webSite = parseBaseUrl(
+  process.env.EXPO_PUBLIC_WEB_SITE_URL || defaults.EXPO_PUBLIC_WEB_SITE_URL,
+  'web site',
+);
+const mapsHost = parseBaseUrl(
+  process.env.EXPO_PUBLIC_MAPS_URL || defaults.EXPO_PUBLIC_MAPS_URL,
+  'maps host',
+);
 
 export const AppConfig = {
   /** The version people see (app.json's "version"). */
