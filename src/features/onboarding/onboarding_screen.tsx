@@ -63,8 +63,12 @@ export function OnboardingScreen() {
     ArrowRight: () => show(Math.min(index + 1, slides.length - 1)),
     ArrowLeft: () => show(Math.max(index - 1, 0)),
   });
+  // Only a pager at rest on a slide says which one is shown: offsets on the way there (of a
+  // key's animated turn, too) would set the slide back and make the next key turn it again.
   const onScrolled = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const page = Math.round(event.nativeEvent.contentOffset.x / Math.max(width, 1));
+    const offset = event.nativeEvent.contentOffset.x;
+    const page = Math.round(offset / Math.max(width, 1));
+    if (Math.abs(offset - page * width) > 1) return;
     setIndex(Math.min(Math.max(page, 0), slides.length - 1));
   };
 
