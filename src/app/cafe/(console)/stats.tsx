@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/features/placeholder/placeholder_screen';
+import { StatsScreen } from '@/features/cafe/stats_screen';
 
 export default function Route() {
-  return <PlaceholderScreen title="Статистика" />;
+  return <StatsScreen />;
 }
