@@ -345,7 +345,8 @@ function Avatar({
 const layout = StyleSheet.create({
   page: { flex: 1 },
   margins: { padding: 16 },
-  errorBox: { height: 420 },
+  // Tall enough to pull on; it grows rather than clip a message at a large text size.
+  errorBox: { minHeight: 420 },
   pair: { flexDirection: 'row', gap: 12 },
   stack: { gap: 12 },
   half: { flex: 1 },
