@@ -190,7 +190,8 @@ const _StatCard = memo(function StatCard({
       StyleSheet.create({
         // Large figures need 3:1 on the card; a light card fades the green below it.
         value: numberStyle(34, legibleOn(color, [palette.card], GRAPHIC_CONTRAST)),
-        label: { ...inter(500, 14), lineHeight: 28, color: mutedText(palette) },
+        // The taller line keeps the label 4 below the figure, inside the one text.
+        label: inter(500, 14, { lineHeight: 28, color: mutedText(palette) }),
       }),
     [color, palette],
   );
