@@ -52,8 +52,8 @@ test('staff statistics: figures, latest redeems and the badge; a redeem counts; 
   page,
   service,
 }) => {
-  const venue = await service.venue({ from: 'zerno', name: 'Зерно на Подолі' });
-  const other = await service.venue({ from: 'lviv-brew', name: 'Варка на Ринку' });
+  const venue = await service.venue({ from: 'zerno' });
+  const other = await service.venue({ from: 'lviv-brew' });
   await service.control('/venue-notifications', {
     slug: venue.slug,
     notifications: [
@@ -62,6 +62,8 @@ test('staff statistics: figures, latest redeems and the badge; a redeem counts; 
     ],
   });
   const drink = `${venue.items[0]!.name} (${venue.items[0]!.size})`;
+  // The title names the venue's first point of sale, as its figures do.
+  const [here, there] = ['Зерно на Подолі', 'Варка на Ринку'];
 
   await passOnboarding(page);
   await staffSignIn(page, venue.staff.login, venue.staff.password);
@@ -71,7 +73,7 @@ test('staff statistics: figures, latest redeems and the badge; a redeem counts; 
 
   await tab(page, /^Статистика/).click();
   await expect(page).toHaveURL(/\/cafe\/stats$/);
-  await expect(page.getByRole('heading', { name: 'Зерно на Подолі' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: here })).toBeVisible();
   await expect(figure(page, 'Видано сьогодні', 0)).toBeVisible();
   await expect(figure(page, 'Усього видано', 0)).toBeVisible();
   await expect(figure(page, 'Невдалі сьогодні', 0)).toBeVisible();
@@ -115,11 +117,11 @@ test('staff statistics: figures, latest redeems and the badge; a redeem counts; 
   await expect(page).toHaveURL(/\/cafe\/stats$/);
   await held.arrived();
   await expect(page.getByRole('heading', { name: 'Статистика' })).toBeVisible();
-  await expect(page.getByText('Зерно на Подолі')).toHaveCount(0);
+  await expect(page.getByText(here)).toHaveCount(0);
   await expect(page.getByLabel(/^Видано сьогодні/)).toHaveCount(0);
   await held.release();
 
-  await expect(page.getByRole('heading', { name: 'Варка на Ринку' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: there })).toBeVisible();
   await expect(figure(page, 'Видано сьогодні', 0)).toBeVisible();
   await expect(figure(page, 'Усього видано', 0)).toBeVisible();
   await expect(page.getByText('Видач поки немає')).toBeVisible();
