@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import type { TestVenue } from '../sandbox/routes/test_control';
 
 import type { Service } from './fixtures';
-import { axeFindings, expect, holdRequests, test } from './fixtures';
+import { axeFindings, clippedTexts, expect, holdRequests, largeText, test } from './fixtures';
 import { passOnboarding, seed, staffSignIn } from './screens';
 
 /** A POST to the service's API, as a client of its own would send it; fails unless 200. */
@@ -129,15 +129,18 @@ test('staff statistics: figures, latest redeems and the badge; a redeem counts; 
   await expect(page.getByRole('heading', { name: /^Сповіщення/ })).toHaveCount(0);
 });
 
-test('the demo venue’s statistics pass axe and fit a phone 320 wide', async ({ page }) => {
+test('the demo venue’s statistics on a phone 320 wide with doubled text: every text whole, axe clean', async ({
+  page,
+}) => {
   const zerno = seed.venues[0]!;
-  await page.setViewportSize({ width: 320, height: 640 });
+  await page.setViewportSize({ width: 320, height: 568 });
+  await largeText(page);
   await passOnboarding(page);
   await staffSignIn(page, zerno.staff.login, zerno.staff.password);
   await tab(page, /^Статистика/).click();
   await expect(page.getByLabel(/^Видано сьогодні: \d+$/)).toBeVisible();
   await expect(page.getByRole('heading', { name: /^Сповіщення/ })).toBeVisible();
-  await expect(page.getByText('Помилка', { exact: true }).first()).toBeVisible();
-  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
+  await expect(page.getByText('Помилка', { exact: true }).first()).toBeAttached();
+  expect(await clippedTexts(page)).toEqual([]);
   expect(await axeFindings(page)).toEqual([]);
 });
