@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import type { Db } from './db';
 import { hashSecret } from './hashing';
+import { dayAround } from './local_day';
 import type { NotificationJson } from './notifications';
 import { insertNotificationJson } from './notifications';
 import type { OperationJson } from './operations';
@@ -92,8 +93,14 @@ type SeedRedeem = {
   /** The drink's place in the venue's menu. */
   item?: number;
   reason?: RedeemReason;
-  hours_ago: number;
-};
+} & (
+  | { hours_ago: number }
+  /**
+   * One of today's: placed at this share (0 to 1) of the venue's day gone by at seeding, so
+   * that it counts for today even just after midnight.
+   */
+  | { share_of_today: number }
+);
 export type Seed = {
   venues: SeedVenue[];
   guests: SeedGuest[];
@@ -328,16 +335,21 @@ function insertSeedRedeems(db: Db, redeems: readonly SeedRedeem[], now: number):
         qrCodeId: null,
         reason: r.reason ?? null,
       },
-      now - r.hours_ago * 3_600_000,
+      seedRedeemAt(r, now),
     );
   }
 }
 
+function seedRedeemAt(r: SeedRedeem, now: number): number {
+  if ('hours_ago' in r) return now - r.hours_ago * 3_600_000;
+  const from = Date.parse(dayAround(now).from);
+  return from + Math.floor(r.share_of_today * (now - from));
+}
+
 /** Fills an empty database with the demo venues and guests; a filled one is left alone. */
-export function seedIfEmpty(db: Db, seed: Seed = readSeed()): void {
+export function seedIfEmpty(db: Db, seed: Seed = readSeed(), now = Date.now()): void {
   const { n } = db.prepare('SELECT count(*) AS n FROM tenants').get() as { n: number };
   if (n > 0) return;
-  const now = Date.now();
   db.transaction(() => {
     for (const v of seed.venues) insertVenue(db, v);
     for (const g of seed.guests) {

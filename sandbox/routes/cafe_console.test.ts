@@ -344,3 +344,94 @@ describe('POST /cafe/redeem/manual', () => {
     }
   });
 });
+
+describe('the statistics agree at once and stay the venue’s own', () => {
+  const recent = async (staff: string) =>
+    (await api.call<Recent[]>('GET', '/cafe/me/recent', { token: staff })).body;
+
+  type Moved = Pick<Figures, 'today' | 'total' | 'failed_today'>;
+  test.each<[string, (staff: string, code: Code) => Promise<unknown>, Moved, string]>([
+    [
+      'a scan',
+      (staff, code) => scan(staff, code.token),
+      { today: 1, total: 1, failed_today: 0 },
+      'ok',
+    ],
+    [
+      'a code read out',
+      (staff, code) => manual(staff, { code_6: code.code_6 }),
+      { today: 1, total: 1, failed_today: 0 },
+      'ok',
+    ],
+    [
+      'a refused scan',
+      (staff) => scan(staff, 'nonsense'),
+      { today: 0, total: 0, failed_today: 1 },
+      'failed',
+    ],
+  ])('%s moves the figures and heads the latest together', async (_case, redeem, moved, status) => {
+    const { venue, token } = await staffOf();
+    const guest = await guestAt(venue);
+    await scan(token, (await guest.code()).token);
+    const before = await figures(token);
+    const code = await guest.code();
+    now += 1000;
+    await redeem(token, code);
+    const after = await figures(token);
+    expect({
+      today: after.today - before.today,
+      total: after.total - before.total,
+      failed_today: after.failed_today - before.failed_today,
+    }).toEqual(moved);
+    const latest = await recent(token);
+    expect(latest).toHaveLength(2);
+    expect(latest[0]).toMatchObject({ status, created_at: new Date(now).toISOString() });
+  });
+
+  test('marking read twice: the second marks nothing and keeps the read times; the count follows at once', async () => {
+    const { venue, token } = await staffOf();
+    await addNotifications(venue.slug, [{ title: 'А' }, { title: 'Б' }]);
+    const read = () => api.call('POST', '/cafe/me/notifications/read', { token, body: {} });
+    const page = async () =>
+      (await api.call<Page>('GET', '/cafe/me/notifications', { token })).body.items;
+
+    expect((await read()).body).toEqual({ marked: 2 });
+    expect((await figures(token)).unread_notifications).toBe(0);
+    const marked = await page();
+    now += 60_000;
+    expect((await read()).body).toEqual({ marked: 0 });
+    expect(await page()).toEqual(marked);
+
+    await addNotifications(venue.slug, [{ title: 'В' }]);
+    expect((await figures(token)).unread_notifications).toBe(1);
+    expect((await read()).body).toEqual({ marked: 1 });
+    expect((await figures(token)).unread_notifications).toBe(0);
+  });
+
+  test('another venue’s staff see none of this venue’s rows, whatever header or query they send', async () => {
+    const a = await staffOf();
+    const b = await staffOf();
+    const guest = await guestAt(a.venue);
+    await scan(a.token, (await guest.code()).token);
+    await scan(a.token, 'nonsense');
+    await addNotifications(a.venue.slug, [{ title: 'Закінчується молоко', kind: 'low_stock' }]);
+    const asA = { token: b.token, tenant: a.venue.slug };
+    const query = `?slug=${a.venue.slug}&tenant=${a.venue.slug}`;
+
+    const stats = await api.call<Figures>('GET', `/cafe/me/stats${query}`, asA);
+    expect(stats.body).toMatchObject({
+      today: 0,
+      total: 0,
+      failed_today: 0,
+      unread_notifications: 0,
+    });
+    expect(stats.body.cafe).toEqual((await figures(b.token)).cafe);
+    expect((await api.call('GET', `/cafe/me/recent${query}`, asA)).body).toEqual([]);
+    const notices = await api.call<Page>('GET', `/cafe/me/notifications${query}`, asA);
+    expect(notices.body.items).toEqual([]);
+
+    await api.call('POST', `/cafe/me/notifications/read${query}`, { ...asA, body: {} });
+    expect((await figures(a.token)).unread_notifications).toBe(1);
+    expect(await figures(a.token)).toMatchObject({ today: 1, total: 1, failed_today: 1 });
+  });
+});

@@ -1,3 +1,5 @@
+import { atom } from 'jotai';
+
 import type { CafeRepository } from '@/data/repositories/cafe_repository';
 
 import { cafeSessionProvider } from './auth_provider';
@@ -5,6 +7,7 @@ import type { AppStore } from './core_providers';
 import { appStoreProvider, cafeRepositoryProvider } from './core_providers';
 import { screenHolderProvider } from './screen_holder';
 import { SessionLoader } from './session_loader';
+import { SingleFlight } from './single_flight';
 
 /** A loader of the staff session over one request of the venue's repository. */
 function staffLoader<T>(load: (cafe: CafeRepository) => Promise<T>) {
@@ -35,3 +38,6 @@ export async function reloadCafeData(store: AppStore): Promise<void> {
     store.get(cafeNotificationsProvider).reload(),
   ]);
 }
+
+/** Marking the venue's notifications read, one request at a time (a second tap joins it). */
+export const cafeReadMarksProvider = atom((get) => new SingleFlight(get(appStoreProvider)));

@@ -1,6 +1,8 @@
 import Bell from 'lucide-react-native/icons/bell';
+import CircleX from 'lucide-react-native/icons/circle-x';
 import Coffee from 'lucide-react-native/icons/coffee';
 import Gift from 'lucide-react-native/icons/gift';
+import PackageMinus from 'lucide-react-native/icons/package-minus';
 import ShoppingBag from 'lucide-react-native/icons/shopping-bag';
 import UserPlus from 'lucide-react-native/icons/user-plus';
 
@@ -18,4 +20,8 @@ export const AppIcons = {
   referralBonus: Gift,
   purchase: ShoppingBag,
   redeem: Coffee,
+  /** A redeem that was refused, and a venue notice of trouble. */
+  failure: CircleX,
+  /** A venue running short of something. */
+  lowStock: PackageMinus,
 } as const satisfies Record<string, IconComponent>;

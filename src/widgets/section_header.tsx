@@ -12,7 +12,8 @@ export function SectionHeader({
   action,
 }: {
   title: string;
-  action?: { label: string; onPress: () => void };
+  /** Disabled while the work it started runs. */
+  action?: { label: string; onPress: () => void; disabled?: boolean };
 }) {
   const { palette } = useAppTheme();
   const text = useMemo(() => [titleStyle, { color: palette.text }], [palette]);
@@ -21,7 +22,14 @@ export function SectionHeader({
       <Text accessibilityRole="header" style={text}>
         {title}
       </Text>
-      {action && <AppButton variant="text" label={action.label} onPress={action.onPress} />}
+      {action && (
+        <AppButton
+          variant="text"
+          label={action.label}
+          onPress={action.onPress}
+          disabled={action.disabled}
+        />
+      )}
     </View>
   );
 }

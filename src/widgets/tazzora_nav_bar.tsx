@@ -149,9 +149,10 @@ function barStyles(theme: AppTheme, bottomInset: number) {
       position: 'absolute',
       top: -2,
       left: 36,
+      // It grows with a large text size rather than cut its number.
       minWidth: 16,
-      height: 16,
-      borderRadius: 8,
+      minHeight: 16,
+      borderRadius: 999,
       paddingHorizontal: 4,
       alignItems: 'center',
       justifyContent: 'center',

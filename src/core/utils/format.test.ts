@@ -1,5 +1,6 @@
 import {
   cupsLabel,
+  formatCount,
   formatDateTime,
   formatDecimal,
   formatKm,
@@ -89,6 +90,21 @@ describe('pluralUk', () => {
 
   test.each([1.5, NaN])('%s is a clear error', (n) => {
     expect(() => form(n)).toThrow(RangeError);
+  });
+});
+
+describe('formatCount', () => {
+  test.each([
+    [0, '0'],
+    [7, '7'],
+    [1500, '1500'],
+    [-3, '-3'],
+  ])('%s → %s', (n, expected) => {
+    expect(formatCount(n)).toBe(expected);
+  });
+
+  test.each([1.5, NaN, Infinity])('%s is a clear error', (n) => {
+    expect(() => formatCount(n)).toThrow(RangeError);
   });
 });
 

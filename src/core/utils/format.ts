@@ -86,8 +86,14 @@ export function pluralUk(n: number, one: string, few: string, many: string): str
   return many;
 }
 
+/** A count in plain decimal, without digit groups: 7, 1500. */
+export function formatCount(n: number): string {
+  if (!Number.isSafeInteger(n)) throw new RangeError(`Invalid count: ${n}`);
+  return String(n);
+}
+
 export function cupsLabel(n: number): string {
-  return `${n} ${pluralUk(n, 'чашка', 'чашки', 'чашок')}`;
+  return `${formatCount(n)} ${pluralUk(n, 'чашка', 'чашки', 'чашок')}`;
 }
 
 /** Whole seconds as minutes (not padded, any number of them) and two-digit seconds: "75:03". */

@@ -23,8 +23,7 @@ import { ErrorView } from '@/widgets/error_view';
 import { legibleOn } from '@/widgets/legible';
 import { RefreshList } from '@/widgets/refresh_list';
 import { SkeletonList } from '@/widgets/skeleton_list';
-
-const UNREAD_DOT = '#A855F7';
+import { UnreadMark } from '@/widgets/unread_mark';
 
 /** The icon of a notification's kind; a kind the app does not know gets the bell. */
 export function _iconFor(kind: string): IconComponent {
@@ -140,10 +139,7 @@ const NotificationRow = memo(function NotificationRow({
         <Text style={styles.title}>{n.title}</Text>
         <Text style={styles.subtitle}>{`${n.body}\n${when}`}</Text>
       </View>
-      {/* Screen readers hear the row's own texts, then that it is unread. */}
-      {unread && (
-        <View style={layout.dot} accessibilityRole="image" accessibilityLabel="Непрочитане" />
-      )}
+      {unread && <UnreadMark />}
     </Pressable>
   );
 });
@@ -167,5 +163,4 @@ const layout = StyleSheet.create({
     justifyContent: 'center',
   },
   text: { flex: 1, gap: 2 },
-  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: UNREAD_DOT },
 });

@@ -3,21 +3,29 @@ import { useAtomValue } from 'jotai';
 import ChartColumn from 'lucide-react-native/icons/chart-column';
 import LogOut from 'lucide-react-native/icons/log-out';
 import ScanLine from 'lucide-react-native/icons/scan-line';
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { formatCount } from '@/core/utils/format';
+import { AsyncValue } from '@/providers/async_value';
 import { authNotifierProvider } from '@/providers/auth_provider';
+import { cafeStatsProvider } from '@/providers/cafe_providers';
+import { useScreenHolder } from '@/providers/screen_holder';
 import { useAppNavigation } from '@/router/navigation';
 import { confirm } from '@/widgets/dialog';
 import { useSnackClearance } from '@/widgets/snack';
 import type { NavDestination } from '@/widgets/tazzora_nav_bar';
 import { NAV_BAR_SPACE, TazzoraNavBar } from '@/widgets/tazzora_nav_bar';
 
-const staffDestinations: readonly NavDestination[] = [
-  { icon: ScanLine, label: 'Сканер' },
-  { icon: ChartColumn, label: 'Статистика' },
-  { icon: LogOut, label: 'Вихід' },
-];
+/** The staff's destinations; "Статистика" carries the unread count when there is one. */
+function staffDestinations(unread: number): readonly NavDestination[] {
+  return [
+    { icon: ScanLine, label: 'Сканер' },
+    { icon: ChartColumn, label: 'Статистика', badge: unread > 0 ? formatCount(unread) : undefined },
+    { icon: LogOut, label: 'Вихід' },
+  ];
+}
 
 /** Staff sign out only after saying yes; the redirect rules then lead to the sign-in screen. */
 export async function _confirmLogout(logout: () => Promise<void>): Promise<void> {
@@ -30,7 +38,10 @@ export async function _confirmLogout(logout: () => Promise<void>): Promise<void>
   if (yes) await logout();
 }
 
-/** The staff console: one stack for the scanner and the statistics, which replace each other. */
+/**
+ * The staff console: one stack for the scanner and the statistics, which replace each other.
+ * It keeps the venue's figures watched for the badge, so they outlive the statistics screen.
+ */
 export function CafeShell() {
   const pathname = usePathname();
   const navigation = useAppNavigation();
@@ -38,12 +49,16 @@ export function CafeShell() {
   const insets = useSafeAreaInsets();
   useSnackClearance(NAV_BAR_SPACE, useIsFocused());
   const selected = pathname.startsWith('/cafe/stats') ? 1 : 0;
+  // None before this session's figures arrive; a failed reload keeps the count it had.
+  const [, stats] = useScreenHolder(cafeStatsProvider);
+  const unread = AsyncValue.valueOf(stats)?.unreadNotifications ?? 0;
+  const items = useMemo(() => staffDestinations(unread), [unread]);
 
   return (
     <View style={styles.fill}>
       <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
       <TazzoraNavBar
-        items={staffDestinations}
+        items={items}
         selectedIndex={selected}
         bottomInset={insets.bottom}
         onSelect={(index) => {

@@ -1,5 +1,10 @@
-import { PlaceholderScreen } from '@/features/placeholder/placeholder_screen';
+import { lazyScreen } from '@/widgets/lazy_screen';
+
+const StatsScreen = lazyScreen(
+  () => import('@/features/cafe/stats_screen'),
+  (module) => module.StatsScreen,
+);
 
 export default function Route() {
-  return <PlaceholderScreen title="Статистика" />;
+  return <StatsScreen />;
 }
