@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/features/placeholder/placeholder_screen';
+import { WalletHistoryScreen } from '@/features/friends/wallet_history_screen';
 
 export default function Route() {
-  return <PlaceholderScreen title="Історія гаманця" />;
+  return <WalletHistoryScreen />;
 }

@@ -16,60 +16,58 @@ const bonus = (json: Record<string, unknown>) => Bonus.fromJson(json);
 const platform = (enabled: boolean, available: number) => ({ enabled, pending: 0, available });
 
 describe('the venue bonus card', () => {
-  test.each<[string, Record<string, unknown>, number, Partial<ReturnType<typeof bonusCardTexts>>]>(
+  test.each<[string, Record<string, unknown>, number, Partial<ReturnType<typeof bonusCardTexts>>]>([
     [
-      [
-        'no minimum: the bar is full',
-        { balance: 3, exchange_min_balance: 0, can_exchange: true },
-        1,
-        { spend: `Можна купити каву за бонуси (кав’ярня + Tazzora: ${formatUah(3)})` },
-      ],
-      [
-        '20 + 10 of the platform of 50',
-        { balance: 20, platform: platform(true, 10), exchange_min_balance: 50 },
-        0.6,
-        { spend: `До першої покупки: ${formatUah(20)}`, buy: 'disabled' },
-      ],
-      [
-        'a platform the venue does not take is not counted',
-        { balance: 20, platform: platform(false, 10), exchange_min_balance: 50 },
-        0.4,
-        { spend: `До першої покупки: ${formatUah(30)}` },
-      ],
-      [
-        'more than the minimum: full, and what can be spent',
-        {
-          balance: 40,
-          platform: platform(true, 25.5),
-          exchange_min_balance: 50,
-          can_exchange: true,
-        },
-        1,
-        {
-          spend: `Можна купити каву за бонуси (кав’ярня + Tazzora: ${formatUah(65.5)})`,
-          buy: 'enabled',
-        },
-      ],
-      [
-        'a platform balance below zero adds nothing; the missing part never below 0',
-        { balance: 60, platform: platform(true, -5), exchange_min_balance: 50 },
-        1,
-        { spend: `До першої покупки: ${formatUah(0)}` },
-      ],
-      [
-        'spending off: no spend line, no button, the next threshold still',
-        { balance: 5, spend_enabled: false, next_threshold: 100, can_exchange: true },
-        0.1,
-        { spend: null, buy: 'none', threshold: `Наступний поріг: ${formatUah(100)}` },
-      ],
-      [
-        'balance and total earned',
-        { balance: 12.5, total_earned: 1234 },
-        0.25,
-        { balance: formatUah(12.5), total: `Всього: ${formatUah(1234)}`, threshold: null },
-      ],
+      'no minimum: the bar is full',
+      { balance: 3, exchange_min_balance: 0, can_exchange: true },
+      1,
+      { spend: `Можна купити каву за бонуси (кав’ярня + Tazzora: ${formatUah(3)})` },
     ],
-  )('%s', (_case, json, progress, texts) => {
+    [
+      '20 + 10 of the platform of 50',
+      { balance: 20, platform: platform(true, 10), exchange_min_balance: 50 },
+      0.6,
+      { spend: `До першої покупки: ${formatUah(20)}`, buy: 'disabled' },
+    ],
+    [
+      'a platform the venue does not take is not counted',
+      { balance: 20, platform: platform(false, 10), exchange_min_balance: 50 },
+      0.4,
+      { spend: `До першої покупки: ${formatUah(30)}` },
+    ],
+    [
+      'more than the minimum: full, and what can be spent',
+      {
+        balance: 40,
+        platform: platform(true, 25.5),
+        exchange_min_balance: 50,
+        can_exchange: true,
+      },
+      1,
+      {
+        spend: `Можна купити каву за бонуси (кав’ярня + Tazzora: ${formatUah(65.5)})`,
+        buy: 'enabled',
+      },
+    ],
+    [
+      'a platform balance below zero adds nothing; the missing part never below 0',
+      { balance: 60, platform: platform(true, -5), exchange_min_balance: 50 },
+      1,
+      { spend: `До першої покупки: ${formatUah(0)}` },
+    ],
+    [
+      'spending off: no spend line, no button, the next threshold still',
+      { balance: 5, spend_enabled: false, next_threshold: 100, can_exchange: true },
+      0.1,
+      { spend: null, buy: 'none', threshold: `Наступний поріг: ${formatUah(100)}` },
+    ],
+    [
+      'balance and total earned',
+      { balance: 12.5, total_earned: 1234 },
+      0.25,
+      { balance: formatUah(12.5), total: `Всього: ${formatUah(1234)}`, threshold: null },
+    ],
+  ])('%s', (_case, json, progress, texts) => {
     const b = bonus(json);
     expect(bonusProgress(b)).toBeCloseTo(progress, 10);
     expect(bonusCardTexts(b)).toMatchObject(texts);
@@ -81,53 +79,53 @@ describe('the wallet card', () => {
   const expiry = new Date(2031, 7, 1, 12, 0);
   const wallet = (json: Record<string, unknown>) => WalletSummary.fromJson(json);
 
-  test.each<[string, Record<string, unknown>, boolean, Partial<ReturnType<typeof walletCardTexts>>]>(
+  test.each<
+    [string, Record<string, unknown>, boolean, Partial<ReturnType<typeof walletCardTexts>>]
+  >([
     [
-      [
-        'pending with its next release',
-        { pending: 6, next_release: { at: release.toISOString(), amount: 4 } },
-        true,
-        {
-          pending: `Очікують: ${formatUah(6)} · найближчі ${formatUah(4)} стануть доступними ${formatDateTime(release)}`,
-        },
-      ],
-      [
-        'pending without a next release ends after the amount',
-        { pending: 6 },
-        true,
-        { pending: `Очікують: ${formatUah(6)}` },
-      ],
-      [
-        'a release without its moment is left out',
-        { pending: 6, next_release: { amount: 4 } },
-        true,
-        { pending: `Очікують: ${formatUah(6)}` },
-      ],
-      [
-        'nothing pending, no debt, no expiry',
-        { available: 7.5, next_release: { at: release.toISOString(), amount: 4 } },
-        true,
-        { available: formatUah(7.5), pending: null, debt: null, expiry: null, notAccepted: null },
-      ],
-      [
-        'a debt',
-        { debt: 3 },
-        true,
-        {
-          debt: `Борг ${formatUah(3)}: після повернення платежу друга. Погашається з нових бонусів.`,
-        },
-      ],
-      [
-        'a venue that does not take them, and an expiry',
-        { available: 2, expires_at: expiry.toISOString() },
-        false,
-        {
-          notAccepted: 'Ця кав’ярня поки не приймає бонуси Tazzora.',
-          expiry: `Згорять ${formatDateTime(expiry)}, якщо не буде покупок.`,
-        },
-      ],
+      'pending with its next release',
+      { pending: 6, next_release: { at: release.toISOString(), amount: 4 } },
+      true,
+      {
+        pending: `Очікують: ${formatUah(6)} · найближчі ${formatUah(4)} стануть доступними ${formatDateTime(release)}`,
+      },
     ],
-  )('%s', (_case, json, takes, texts) => {
+    [
+      'pending without a next release ends after the amount',
+      { pending: 6 },
+      true,
+      { pending: `Очікують: ${formatUah(6)}` },
+    ],
+    [
+      'a release without its moment is left out',
+      { pending: 6, next_release: { amount: 4 } },
+      true,
+      { pending: `Очікують: ${formatUah(6)}` },
+    ],
+    [
+      'nothing pending, no debt, no expiry',
+      { available: 7.5, next_release: { at: release.toISOString(), amount: 4 } },
+      true,
+      { available: formatUah(7.5), pending: null, debt: null, expiry: null, notAccepted: null },
+    ],
+    [
+      'a debt',
+      { debt: 3 },
+      true,
+      {
+        debt: `Борг ${formatUah(3)}: після повернення платежу друга. Погашається з нових бонусів.`,
+      },
+    ],
+    [
+      'a venue that does not take them, and an expiry',
+      { available: 2, expires_at: expiry.toISOString() },
+      false,
+      {
+        notAccepted: 'Ця кав’ярня поки не приймає бонуси Tazzora.',
+        expiry: `Згорять ${formatDateTime(expiry)}, якщо не буде покупок.`,
+      },
+    ],
+  ])('%s', (_case, json, takes, texts) => {
     expect(walletCardTexts(wallet(json), takes)).toMatchObject(texts);
   });
 

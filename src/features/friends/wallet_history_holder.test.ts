@@ -1,8 +1,12 @@
 import { AppException } from '@/core/errors/app_exception';
-import type { ApiClient } from '@/data/api_client';
-import type { LocalCache } from '@/data/local_cache';
 import { ReferralRepository } from '@/data/repositories/referral_repository';
-import { fakeSession, heldCalls, sessionMoves, settle, storedClient } from '@/providers/fake_session';
+import {
+  fakeSession,
+  heldCalls,
+  sessionMoves,
+  settle,
+  storedClient,
+} from '@/providers/fake_session';
 
 import { WalletHistory } from './wallet_history_holder';
 
@@ -27,10 +31,8 @@ async function setUp() {
   const session = fakeSession({ stored: storedClient('a') });
   await settle();
   const get = heldCalls<[string, Query], unknown>();
-  const repository = new ReferralRepository(
-    { get: get.fn } as unknown as ApiClient,
-    {} as LocalCache,
-  );
+  type Deps = ConstructorParameters<typeof ReferralRepository>;
+  const repository = new ReferralRepository({ get: get.fn } as unknown as Deps[0], {} as Deps[1]);
   const history = new WalletHistory(session.store, repository);
   history.start();
   const pages = () => get.calls.map((call) => call.args[1].query.page);

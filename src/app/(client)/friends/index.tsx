@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/features/placeholder/placeholder_screen';
+import { FriendsScreen } from '@/features/friends/friends_screen';
 
 export default function Route() {
-  return <PlaceholderScreen title="Друзі" />;
+  return <FriendsScreen />;
 }
