@@ -61,7 +61,7 @@ describe('naming the inviter', () => {
   });
 
   test('the submit key and the button in one tick send one request; then thanks and the inviter', async () => {
-    let state = open;
+    let state: object = open;
     const answer = heldAnswer({ body: { referrer: { phone_masked: '+38067***4567' } } });
     const { sent } = openFriends({
       referrals: () => ({ body: state }),
