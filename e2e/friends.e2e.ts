@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import type { TestGuest, TestGuestRequest } from '../sandbox/routes/test_control';
+import { WALLET_KINDS, WALLET_STATUSES } from '../sandbox/wallet';
 import { formatUah } from '../src/core/utils/format';
 
 import type { Service } from './fixtures';
@@ -63,7 +64,11 @@ test.describe('with the clipboard', () => {
     await expect(
       page.getByText(new RegExp(`^Очікують: ${formatUah(2)} · найближчі`)),
     ).toBeVisible();
-    await expect(page.getByRole('progressbar', { name: 'Бонуси до покупки' })).toBeVisible();
+    // Nothing of the venue's 50 yet.
+    await expect(page.getByRole('progressbar', { name: 'Бонуси до покупки' })).toHaveAttribute(
+      'aria-valuenow',
+      '0',
+    );
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
       320,
     );
@@ -136,26 +141,16 @@ test('a new guest names an inviter and then reads who it is', async ({ page, ser
 });
 
 test.describe('the wallet history', () => {
-  const KINDS = [
-    'referral',
-    'spend',
-    'spend_reversal',
-    'reversal',
-    'expire',
-    'annul',
-    'adjustment',
-  ];
-  const STATUSES = ['available', 'pending', 'cancelled'] as const;
   const GAINS = new Set(['referral', 'spend_reversal', 'adjustment']);
   const start = Date.UTC(2026, 0, 5, 9, 0);
   // 45 movements of every kind and status, each with an amount of its own; two share each
   // moment, so the order among equals is tried too.
   const wallet: NonNullable<TestGuestRequest['wallet']> = Array.from({ length: 45 }, (_, i) => {
-    const kind = KINDS[i % KINDS.length] as NonNullable<TestGuestRequest['wallet']>[number]['kind'];
+    const kind = WALLET_KINDS[i % WALLET_KINDS.length]!;
     return {
       kind,
-      amount: (GAINS.has(kind!) ? 1 : -1) * (i + 1),
-      status: STATUSES[i % STATUSES.length],
+      amount: (GAINS.has(kind) ? 1 : -1) * (i + 1),
+      status: WALLET_STATUSES[i % WALLET_STATUSES.length],
       level: kind === 'referral' ? (((i % 2) + 1) as 1 | 2) : undefined,
       cups: kind === 'referral' ? 1 + (i % 3) : undefined,
       at: new Date(start + Math.floor(i / 2) * 60_000).toISOString(),

@@ -46,6 +46,7 @@ import { showSnack } from '@/widgets/snack';
 import { SkeletonList } from '@/widgets/skeleton_list';
 import { useShown } from '@/widgets/use_shown';
 
+import { AvatarRow } from './avatar_row';
 import {
   bonusCardTexts,
   bonusProgress,
@@ -402,18 +403,7 @@ function LevelCard({ level }: { level: ReferralLevel }) {
 }
 
 function RecentTile({ person }: { person: RecentReferral }) {
-  const look = useLook();
-  return (
-    <View style={layout.recent}>
-      <View style={[layout.avatar, { backgroundColor: tint(look.palette.text, 0.1) }]}>
-        <User size={20} color={look.palette.text} />
-      </View>
-      <View style={layout.flex}>
-        <Text style={look.styles.text}>{person.phoneMasked}</Text>
-        <Text style={look.styles.muted}>{recentSubtitle(person)}</Text>
-      </View>
-    </View>
-  );
+  return <AvatarRow icon={User} title={person.phoneMasked} subtitle={recentSubtitle(person)} />;
 }
 
 const layout = StyleSheet.create({
@@ -453,14 +443,6 @@ const layout = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  recent: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 10 },
-  avatar: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -2,9 +2,8 @@ import ArrowLeft from 'lucide-react-native/icons/arrow-left';
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { tint } from '@/core/theme/color';
 import type { AppPalette } from '@/core/theme/palette';
-import { inter, numberStyle } from '@/core/theme/typography';
+import { numberStyle } from '@/core/theme/typography';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import type { WalletEntry } from '@/data/models/wallet';
 import { useScreenHolder } from '@/providers/screen_holder';
@@ -17,6 +16,7 @@ import { RefreshList } from '@/widgets/refresh_list';
 import { IncomingIcon, OutgoingIcon, WalletIcon } from '@/widgets/role_icons';
 import { SkeletonList } from '@/widgets/skeleton_list';
 
+import { AvatarRow } from './avatar_row';
 import { entryTexts } from './friends_texts';
 import { entryKey, walletHistoryProvider } from './wallet_history_holder';
 
@@ -66,9 +66,6 @@ export function WalletHistoryScreen() {
 function makeStyles(palette: AppPalette) {
   const muted = mutedText(palette);
   return StyleSheet.create({
-    title: { ...inter(600, 16), color: palette.text },
-    subtitle: { ...inter(400, 13, { lineHeight: 18 }), color: muted },
-    avatar: { backgroundColor: tint(palette.text, 0.1) },
     cancelled: { ...numberStyle(16, muted), textDecorationLine: 'line-through' },
     gain: numberStyle(16, legibleOn(palette.accent, [palette.background])),
     plain: numberStyle(16, palette.text),
@@ -80,19 +77,14 @@ export function EntryTile({ entry }: { entry: WalletEntry }) {
   const { palette } = useAppTheme();
   const styles = useMemo(() => makeStyles(palette), [palette]);
   const texts = entryTexts(entry);
-  const Icon = texts.incoming ? IncomingIcon : OutgoingIcon;
   const subtitle = [texts.details, texts.status].filter((line) => line !== null).join('\n');
   return (
-    <View style={layout.row}>
-      <View style={[layout.avatar, styles.avatar]}>
-        <Icon size={20} color={palette.text} />
-      </View>
-      <View style={layout.text}>
-        <Text style={styles.title}>{texts.title}</Text>
-        {subtitle !== '' && <Text style={styles.subtitle}>{subtitle}</Text>}
-      </View>
-      <Text style={styles[texts.tone]}>{texts.amount}</Text>
-    </View>
+    <AvatarRow
+      icon={texts.incoming ? IncomingIcon : OutgoingIcon}
+      title={texts.title}
+      subtitle={subtitle}
+      trailing={<Text style={styles[texts.tone]}>{texts.amount}</Text>}
+    />
   );
 }
 
@@ -107,13 +99,4 @@ const layout = StyleSheet.create({
     alignSelf: 'center',
   },
   emptyBox: { height: 360 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 10 },
-  avatar: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  text: { flex: 1, minWidth: 0 },
 });
