@@ -64,11 +64,12 @@ test.describe('with the clipboard', () => {
     await expect(
       page.getByText(new RegExp(`^Очікують: ${formatUah(2)} · найближчі`)),
     ).toBeVisible();
-    // Nothing of the venue's 50 yet.
+    // The venue takes the wallet's 6 towards its 50.
     await expect(page.getByRole('progressbar', { name: 'Бонуси до покупки' })).toHaveAttribute(
       'aria-valuenow',
-      '0',
+      '12',
     );
+    await expect(page.getByText(`До першої покупки: ${formatUah(44)}`)).toBeVisible();
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
       320,
     );
