@@ -1,4 +1,9 @@
-import { FriendsScreen } from '@/features/friends/friends_screen';
+import { lazyScreen } from '@/widgets/lazy_screen';
+
+const FriendsScreen = lazyScreen(
+  () => import('@/features/friends/friends_screen'),
+  (module) => module.FriendsScreen,
+);
 
 export default function Route() {
   return <FriendsScreen />;
