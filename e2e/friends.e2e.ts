@@ -5,7 +5,7 @@ import { WALLET_KINDS, WALLET_STATUSES } from '../sandbox/wallet';
 import { formatUah } from '../src/core/utils/format';
 
 import type { Service } from './fixtures';
-import { axeFindings, expect, signInGuest, test } from './fixtures';
+import { axeFindings, clippedTexts, expect, largeText, signInGuest, test } from './fixtures';
 import { returning } from './screens';
 
 const masked = (phone: string) => `${phone.slice(0, 6)}***${phone.slice(-4)}`;
@@ -185,4 +185,34 @@ test.describe('the wallet history', () => {
       if (!size) expect(await axeFindings(page)).toEqual([]);
     });
   }
+});
+
+test.describe('on the narrowest phone with doubled text', () => {
+  test.use({ viewport: { width: 320, height: 568 }, reducedMotion: 'reduce' });
+
+  test('both screens show every text whole', async ({ page, service }) => {
+    await largeText(page);
+    const release = new Date(Date.now() + 3 * DAY_MS).toISOString();
+    const { guest } = await onFriends(page, service, {
+      wallet: [
+        { amount: 1234.5, level: 1, cups: 3 },
+        { amount: 2, status: 'pending', level: 2, cups: 1, release_at: release },
+        { kind: 'spend', amount: -1300, cups: 20 },
+      ],
+    });
+    await networkOf(service, guest);
+    await page.getByRole('button', { name: 'Оновити' }).click();
+    await expect(page.getByText('Ваша мережа: 3')).toBeVisible();
+    const findings: Record<string, unknown> = {};
+    const check = async (screen: string) => {
+      const clipped = await clippedTexts(page);
+      const axe = await axeFindings(page);
+      if (clipped.length > 0 || axe.length > 0) findings[screen] = { clipped, axe };
+    };
+    await check('friends');
+    await page.getByRole('button', { name: 'Історія бонусів Tazzora' }).click();
+    await expect(page.getByText('Покупка за бонуси')).toBeVisible();
+    await check('wallet history');
+    expect(findings).toEqual({});
+  });
 });

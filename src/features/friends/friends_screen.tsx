@@ -5,7 +5,7 @@ import User from 'lucide-react-native/icons/user';
 import UserCheck from 'lucide-react-native/icons/user-check';
 import { useMemo } from 'react';
 import type { TextStyle } from 'react-native';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { tint, withAlpha } from '@/core/theme/color';
 import type { AppPalette } from '@/core/theme/palette';
@@ -63,6 +63,12 @@ const DEBT_RED = '#FF5252';
 const ERROR_RED = '#F44336';
 
 const noItems: readonly never[] = [];
+
+// The code is one word in large letters: with the largest text it may not fit the card. A
+// phone shrinks it to one line; a browser, which cannot, breaks it between letters.
+const web = Platform.OS === 'web';
+const codeLines = web ? undefined : 1;
+const breakAnywhere = web ? ({ wordBreak: 'break-all' } as TextStyle) : undefined;
 
 function useLook() {
   const { palette, dark } = useAppTheme();
@@ -174,6 +180,7 @@ function CodeCard({ code }: { code: string }) {
           letterSpacing: 3,
           flexShrink: 1,
           flexGrow: 1,
+          minWidth: 0,
         },
         pressed: { backgroundColor: tint(palette.onAccent, 0.12) },
       }),
@@ -194,7 +201,7 @@ function CodeCard({ code }: { code: string }) {
       <View style={layout.codeInner}>
         <Text style={styles.label}>Ваш реферальний код</Text>
         <View style={layout.codeRow}>
-          <Text style={styles.code} selectable>
+          <Text style={[styles.code, breakAnywhere]} numberOfLines={codeLines} adjustsFontSizeToFit>
             {code}
           </Text>
           <Pressable
