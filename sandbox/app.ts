@@ -44,6 +44,7 @@ export function createSandboxApp(options: SandboxOptions) {
     wrongCodeLimitPerMinute: 10,
     qrLifetimes: new Map(),
     paymentLifetimes: new Map(),
+    webOrigin: options.webOrigins[0],
   };
   const app = new Hono<SandboxEnv>();
 

@@ -20,6 +20,8 @@ export type Sandbox = {
   qrLifetimes: Map<number, number>;
   /** Checkout page lifetimes in seconds of the guests a test gave one of their own. */
   paymentLifetimes: Map<number, number>;
+  /** The web app's own origin, where shared referral links lead; none when not known. */
+  webOrigin?: string;
 };
 
 export type SandboxEnv = { Variables: { sandbox: Sandbox } };

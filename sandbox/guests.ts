@@ -22,6 +22,9 @@ const COLUMNS = 'id, phone, name, pin_hash, referral_code, failed_pins, locked_u
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 const CODE_LENGTH = 7;
 
+/** What a referral code looks like, in either case. */
+export const REFERRAL_CODE = new RegExp(`^[${CODE_ALPHABET}]{${CODE_LENGTH}}$`, 'i');
+
 export function guestById(db: Db, id: number): GuestRow | undefined {
   return db.prepare(`SELECT ${COLUMNS} FROM guests WHERE id = ?`).get(id) as GuestRow | undefined;
 }

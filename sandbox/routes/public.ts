@@ -5,6 +5,7 @@ import { formatUah } from '../../src/core/utils/format';
 import type { SandboxEnv } from '../context';
 import type { PaymentRow, PaymentStatus, Settlement } from '../payments';
 import { paymentById, settlePayment } from '../payments';
+import { REFERRAL_CODE } from '../guests';
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 
@@ -84,6 +85,16 @@ export const webPages = new Hono<SandboxEnv>()
     const settled = settlePayment(db, id, action === 'pay' ? 'paid' : 'failed', now());
     const row = settled && paymentById(db, id, now());
     return row ? checkoutPage(c, row, settled) : noPayment(c);
+  })
+  // A shared referral link opens the web app's registration with the code. Only a code goes
+  // on, to the app's own origin: the link cannot send anyone elsewhere.
+  .get('/r/:code', (c) => {
+    const code = c.req.param('code');
+    const { webOrigin } = c.get('sandbox');
+    if (webOrigin === undefined || !REFERRAL_CODE.test(code)) {
+      return c.html(page('Tazzora', 'Посилання недійсне.'), 404);
+    }
+    return c.redirect(`${webOrigin}/r/${code.toUpperCase()}`, 302);
   })
   // Stand-ins for the web maps: they show what they were asked for.
   .get('/maps/:kind/', (c) => {

@@ -1,5 +1,10 @@
-import { PlaceholderScreen } from '@/features/placeholder/placeholder_screen';
+import { lazyScreen } from '@/widgets/lazy_screen';
+
+const WalletHistoryScreen = lazyScreen(
+  () => import('@/features/friends/wallet_history_screen'),
+  (module) => module.WalletHistoryScreen,
+);
 
 export default function Route() {
-  return <PlaceholderScreen title="Історія гаманця" />;
+  return <WalletHistoryScreen />;
 }

@@ -154,7 +154,10 @@ export function RefreshList<T>({
           </View>
         ) : null
       }
-      contentContainerStyle={[layout.grow, contentContainerStyle]}
+      // Only the empty view fills the screen: grown around items, the content would measure
+      // the screen's height, never changing while a short first page arrives, and the list
+      // would never ask for the next one.
+      contentContainerStyle={[data.length === 0 && layout.grow, contentContainerStyle]}
       refreshControl={
         web ? undefined : (
           <RefreshControl

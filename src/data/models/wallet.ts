@@ -48,6 +48,8 @@ export const WalletSummary = {
 };
 
 export interface WalletEntryFields {
+  /** The service's identity of the movement, when it sends one. */
+  readonly id: string | null;
   readonly kind: string;
   /** Signed hryvnias. */
   readonly amount: number;
@@ -66,6 +68,7 @@ const optionalInt = (value: unknown) => (value == null ? null : toInt(value));
 
 /** One movement of the bonus wallet. */
 export class WalletEntry implements WalletEntryFields {
+  readonly id: string | null;
   readonly kind: string;
   readonly amount: number;
   readonly status: string;
@@ -77,6 +80,7 @@ export class WalletEntry implements WalletEntryFields {
   readonly buyerPhoneMasked: string | null;
 
   constructor(fields: Partial<WalletEntryFields> = {}) {
+    this.id = fields.id ?? null;
     this.kind = fields.kind ?? '';
     this.amount = fields.amount ?? 0;
     this.status = fields.status ?? 'available';
@@ -91,6 +95,7 @@ export class WalletEntry implements WalletEntryFields {
 
   static fromJson(this: void, json: JsonMap): WalletEntry {
     return new WalletEntry({
+      id: toStr(json.id),
       kind: toStr(json.kind) ?? '',
       amount: toDouble(json.amount),
       status: toStr(json.status) ?? 'available',

@@ -1,5 +1,10 @@
-import { PlaceholderScreen } from '@/features/placeholder/placeholder_screen';
+import { lazyScreen } from '@/widgets/lazy_screen';
+
+const FriendsScreen = lazyScreen(
+  () => import('@/features/friends/friends_screen'),
+  (module) => module.FriendsScreen,
+);
 
 export default function Route() {
-  return <PlaceholderScreen title="Друзі" />;
+  return <FriendsScreen />;
 }
