@@ -59,6 +59,17 @@ export default tseslint.config(
     },
   },
   {
+    // Fakes and harnesses are for tests only: the app itself never reaches into them.
+    files: ['src/**'],
+    ignores: ['src/test_support/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@/test_support/*'], message: 'Test support is for tests.' }] },
+      ],
+    },
+  },
+  {
     files: ['sandbox/**', 'e2e/**', 'bench/**', 'scripts/**'],
     rules: { 'no-console': 'off' },
   },
@@ -68,7 +79,7 @@ export default tseslint.config(
     rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
   {
-    files: ['**/*.test.ts', '**/*.test.tsx', '**/fake_*.ts', 'jest.setup.ts'],
+    files: ['**/*.test.ts', '**/*.test.tsx', 'src/test_support/**', 'jest.setup.ts'],
     rules: {
       '@typescript-eslint/require-await': 'off',
       '@typescript-eslint/unbound-method': 'off',

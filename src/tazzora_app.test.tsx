@@ -5,7 +5,7 @@ import { appStoreProvider } from './providers/core_providers';
 import type { AppStore } from './providers/core_providers';
 import { ScreenHolder, screenHolderProvider, useScreenHolder } from './providers/screen_holder';
 import { themeChoiceNotifierProvider } from './providers/theme_provider';
-import { sessions, startApp } from './router/fake_app';
+import { sessions, startApp } from '@/test_support/fake_app';
 
 /** A status poll: one tick a second while a screen watches it. */
 class Poll extends ScreenHolder<number> {

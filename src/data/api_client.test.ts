@@ -7,7 +7,7 @@ import { AppException } from '@/core/errors/app_exception';
 
 import type { ApiClientOptions } from './api_client';
 import { ApiClient } from './api_client';
-import { FakeSecureStore } from './fake_secure_store';
+import { FakeSecureStore } from '@/test_support/fake_secure_store';
 import type { UserRole } from './models/auth';
 import { TokenStorage } from './token_storage';
 

@@ -3,7 +3,7 @@ import { AppException } from '@/core/errors/app_exception';
 
 import type { ApiClientOptions } from './api_client';
 import { ApiClient } from './api_client';
-import { FakeSecureStore } from './fake_secure_store';
+import { FakeSecureStore } from '@/test_support/fake_secure_store';
 import { TokenStorage } from './token_storage';
 
 type Sent = { url: string; method?: string; headers: Record<string, string>; body?: unknown };

@@ -1,4 +1,4 @@
-import { memoryBox, userAndMenuEntries } from './fake_cache_box';
+import { memoryBox, userAndMenuEntries } from '@/test_support/fake_cache_box';
 import type { CacheBox } from './local_cache';
 import { CacheKeys, LocalCache } from './local_cache';
 

@@ -1,4 +1,4 @@
-import { FakeSecureStore } from './fake_secure_store';
+import { FakeSecureStore } from '@/test_support/fake_secure_store';
 import { TokenStorage } from './token_storage';
 
 const full = {

@@ -1,10 +1,10 @@
 import { AppException } from '@/core/errors/app_exception';
-import { userAndMenuEntries } from '@/data/fake_cache_box';
+import { userAndMenuEntries } from '@/test_support/fake_cache_box';
 import { TenantBrand } from '@/data/models/brand';
 import type { Membership } from '@/data/models/guest';
 
 import type { AuthState } from './auth_provider';
-import { fakeSession, guestSession, settle, venueSession } from './fake_session';
+import { fakeSession, guestSession, settle, venueSession } from '@/test_support/fake_session';
 import { pendingJoinProvider, pendingJoinSlugProvider, pendingRefProvider } from './join_provider';
 
 const membership = (slug: string, over: Partial<Membership> = {}): Membership => ({

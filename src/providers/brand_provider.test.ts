@@ -1,9 +1,9 @@
-import { memoryBox } from '@/data/fake_cache_box';
+import { memoryBox } from '@/test_support/fake_cache_box';
 import { LocalCache } from '@/data/local_cache';
 import { TenantBrand } from '@/data/models/brand';
 
 import { BrandNotifier, brandNotifierProvider, loadLogo } from './brand_provider';
-import { fakeSession, settle } from './fake_session';
+import { fakeSession, settle } from '@/test_support/fake_session';
 
 type Answer = { slug: string; resolve: (brand: TenantBrand) => void; reject: (e: Error) => void };
 

@@ -15,7 +15,7 @@ import {
   reloadCafeData,
 } from './cafe_providers';
 import { cafeRepositoryProvider } from './core_providers';
-import { fakeSession, heldCalls, settle, storedClient } from './fake_session';
+import { fakeSession, heldCalls, settle, storedClient } from '@/test_support/fake_session';
 
 const figures = (name: string, today = 1) => Stats.fromJson({ cafe: { name }, today });
 const offline = new AppException('NETWORK_ERROR', '');

@@ -4,7 +4,13 @@ import type { CafesRepository } from '@/data/repositories/cafes_repository';
 import { displayOf } from './async_value';
 import { cafesProvider } from './cafes_provider';
 import { cafesRepositoryProvider } from './core_providers';
-import { fakeSession, heldCalls, sessionMoves, settle, storedClient } from './fake_session';
+import {
+  fakeSession,
+  heldCalls,
+  sessionMoves,
+  settle,
+  storedClient,
+} from '@/test_support/fake_session';
 
 const places = (...names: string[]) =>
   names.map((name, id) => CafePlace.fromJson({ id, name, latitude: 50, longitude: 30 }));

@@ -5,8 +5,8 @@ import type { TestService } from '../../sandbox/test_service';
 import { startTestService } from '../../sandbox/test_service';
 import { AppException } from '@/core/errors/app_exception';
 import { ApiClient } from '@/data/api_client';
-import { memoryBox } from '@/data/fake_cache_box';
-import { FakeSecureStore } from '@/data/fake_secure_store';
+import { memoryBox } from '@/test_support/fake_cache_box';
+import { FakeSecureStore } from '@/test_support/fake_secure_store';
 import { LocalCache } from '@/data/local_cache';
 import type { CoffeeCatalog } from '@/data/models/coffee';
 import { CoffeeItem } from '@/data/models/coffee';
@@ -21,7 +21,7 @@ import {
   coffeeProvider,
 } from './coffee_provider';
 import { apiClientProvider, createAppStore } from './core_providers';
-import { fakeSession, venueSession } from './fake_session';
+import { fakeSession, venueSession } from '@/test_support/fake_session';
 
 const menu = (name: string, price = 50): CoffeeCatalog => ({
   tiers: [],

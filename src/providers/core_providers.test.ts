@@ -1,4 +1,4 @@
-import { FakeSecureStore } from '@/data/fake_secure_store';
+import { FakeSecureStore } from '@/test_support/fake_secure_store';
 import { LocalCache } from '@/data/local_cache';
 import { TokenStorage } from '@/data/token_storage';
 

@@ -5,7 +5,7 @@ import type { TestOperationsRequest } from '../../sandbox/routes/test_control';
 import type { TestService } from '../../sandbox/test_service';
 import { startTestService } from '../../sandbox/test_service';
 
-import { venueClient } from '@/data/fake_venue_client';
+import { venueClient } from '@/test_support/fake_venue_client';
 import type { Transaction } from '@/data/models/transaction';
 import { TransactionRepository } from '@/data/repositories/transaction_repository';
 

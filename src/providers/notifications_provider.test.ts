@@ -2,7 +2,13 @@ import { AppException } from '@/core/errors/app_exception';
 import { AppNotification } from '@/data/models/notification';
 import type { PagedList } from '@/data/models/paged';
 
-import { fakeSession, heldCalls, sessionMoves, settle, storedClient } from './fake_session';
+import {
+  fakeSession,
+  heldCalls,
+  sessionMoves,
+  settle,
+  storedClient,
+} from '@/test_support/fake_session';
 import {
   anyUnread,
   NotificationsNotifier,

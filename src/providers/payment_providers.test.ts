@@ -3,7 +3,7 @@ import type { PaymentInfo } from '@/data/models/payment';
 import type { PaymentRepository } from '@/data/repositories/payment_repository';
 
 import { paymentRepositoryProvider } from './core_providers';
-import { fakeSession, settle, storedClient } from './fake_session';
+import { fakeSession, settle, storedClient } from '@/test_support/fake_session';
 import { discardPendingPayments, pendingPaymentsProvider } from './payment_providers';
 
 const PENDING: PaymentInfo = {

@@ -1,13 +1,13 @@
 import { AppException } from '@/core/errors/app_exception';
 import type { ApiClient } from '@/data/api_client';
-import { memoryBox } from '@/data/fake_cache_box';
-import { FakeSecureStore } from '@/data/fake_secure_store';
+import { memoryBox } from '@/test_support/fake_cache_box';
+import { FakeSecureStore } from '@/test_support/fake_secure_store';
 import { LocalCache } from '@/data/local_cache';
 import { QrRepository } from '@/data/repositories/qr_repository';
 import { TokenStorage } from '@/data/token_storage';
 
 import { createAppStore } from './core_providers';
-import { heldCalls } from './fake_session';
+import { heldCalls } from '@/test_support/fake_session';
 import type { QrController } from './qr_controller';
 import { qrControllerProvider, qrRepositoryProvider } from './qr_controller';
 import type { MeNotifier } from './user_providers';

@@ -5,7 +5,13 @@ import { Bonus } from '@/data/models/user';
 import type { WalletSummary } from '@/data/models/wallet';
 
 import { displayOf } from './async_value';
-import { fakeSession, heldCalls, sessionMoves, settle, storedClient } from './fake_session';
+import {
+  fakeSession,
+  heldCalls,
+  sessionMoves,
+  settle,
+  storedClient,
+} from '@/test_support/fake_session';
 import { ReferralNotifier, referralNotifierProvider, referralProvider } from './referral_provider';
 
 const offline = new AppException('NETWORK_ERROR', '');

@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 
-import { memoryBox } from '@/data/fake_cache_box';
-import { FakeSecureStore } from '@/data/fake_secure_store';
+import { memoryBox } from '@/test_support/fake_cache_box';
+import { FakeSecureStore } from '@/test_support/fake_secure_store';
 import { LocalCache } from '@/data/local_cache';
 import { TokenStorage } from '@/data/token_storage';
 

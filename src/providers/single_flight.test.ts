@@ -1,6 +1,6 @@
 import { createStore } from 'jotai';
 
-import { settle } from './fake_session';
+import { settle } from '@/test_support/fake_session';
 import { SingleFlight } from './single_flight';
 
 function deferred<T>() {

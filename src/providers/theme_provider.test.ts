@@ -1,6 +1,6 @@
 import { AppPalette } from '@/core/theme/palette';
-import { memoryBox } from '@/data/fake_cache_box';
-import { FakeSecureStore } from '@/data/fake_secure_store';
+import { memoryBox } from '@/test_support/fake_cache_box';
+import { FakeSecureStore } from '@/test_support/fake_secure_store';
 import { LocalCache } from '@/data/local_cache';
 import { TokenStorage } from '@/data/token_storage';
 

@@ -5,7 +5,13 @@ import type { TransactionRepository } from '@/data/repositories/transaction_repo
 
 import { AsyncValue, displayOf } from './async_value';
 import { transactionRepositoryProvider } from './core_providers';
-import { fakeSession, heldCalls, sessionMoves, settle, storedClient } from './fake_session';
+import {
+  fakeSession,
+  heldCalls,
+  sessionMoves,
+  settle,
+  storedClient,
+} from '@/test_support/fake_session';
 import {
   recentTransactionsProvider,
   refreshAfterChange,

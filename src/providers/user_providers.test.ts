@@ -3,7 +3,13 @@ import type { ApiClient } from '@/data/api_client';
 import { UserRepository } from '@/data/repositories/user_repository';
 
 import { displayOf } from './async_value';
-import { fakeSession, heldCalls, sessionMoves, settle, storedClient } from './fake_session';
+import {
+  fakeSession,
+  heldCalls,
+  sessionMoves,
+  settle,
+  storedClient,
+} from '@/test_support/fake_session';
 import { MeNotifier, meNotifierProvider, meProvider } from './user_providers';
 
 const profile = (cups: number, extra: object = {}) => ({

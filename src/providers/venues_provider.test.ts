@@ -5,8 +5,8 @@ import type { TestService } from '../../sandbox/test_service';
 import { startTestService } from '../../sandbox/test_service';
 
 import { ApiClient } from '@/data/api_client';
-import { memoryBox } from '@/data/fake_cache_box';
-import { FakeSecureStore } from '@/data/fake_secure_store';
+import { memoryBox } from '@/test_support/fake_cache_box';
+import { FakeSecureStore } from '@/test_support/fake_secure_store';
 import { LocalCache } from '@/data/local_cache';
 import type { CatalogItem, CatalogPage } from '@/data/models/catalog';
 import { CatalogQuery } from '@/data/models/catalog';
@@ -18,7 +18,7 @@ import { authNotifierProvider } from './auth_provider';
 import { cafesProvider } from './cafes_provider';
 import type { AppStore } from './core_providers';
 import { apiClientProvider, createAppStore } from './core_providers';
-import { fakeSession, settle, venueSession } from './fake_session';
+import { fakeSession, settle, venueSession } from '@/test_support/fake_session';
 import {
   catalogProvider,
   guestProfileProvider,

@@ -5,7 +5,7 @@ import { Pressable, Text, View } from 'react-native';
 import { authNotifierProvider } from '@/providers/auth_provider';
 import { themeChoiceNotifierProvider } from '@/providers/theme_provider';
 
-import { sessions, startApp } from './fake_app';
+import { sessions, startApp } from '@/test_support/fake_app';
 import { useHandOver } from './extras';
 import type { AppNavigation } from './navigation';
 import { useAppNavigation } from './navigation';

@@ -1,4 +1,4 @@
-import { fakeSession, settle, venueSession } from '@/providers/fake_session';
+import { fakeSession, settle, venueSession } from '@/test_support/fake_session';
 import { pendingJoinProvider, pendingRefProvider } from '@/providers/join_provider';
 
 import { RouterController } from './router_controller';

@@ -3,7 +3,7 @@ import { act, waitFor } from 'expo-router/testing-library';
 import { guestRepositoryProvider } from '@/providers/core_providers';
 import { AppPalette } from '@/core/theme/palette';
 
-import { fakeService, screen, seen, sessions, startApp } from './fake_app';
+import { fakeService, screen, seen, sessions, startApp } from '@/test_support/fake_app';
 
 /** A screen's title, or the selected mode of the sign-in screen. */
 function findTitle(name: string) {

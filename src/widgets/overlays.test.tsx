@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Pressable, Text } from 'react-native';
 
 import { themeChoiceNotifierProvider } from '@/providers/theme_provider';
-import { sessions, startApp } from '@/router/fake_app';
+import { sessions, startApp } from '@/test_support/fake_app';
 
 import { askPin, confirm } from './dialog';
 import { showSheet } from './sheet';

@@ -9,8 +9,8 @@ import type { AppException } from '@/core/errors/app_exception';
 import { cashbackAmount, quoteCart, roundKop } from '@/core/utils/pricing';
 
 import { ApiClient } from '../api_client';
-import { memoryBox } from '../fake_cache_box';
-import { FakeSecureStore } from '../fake_secure_store';
+import { memoryBox } from '@/test_support/fake_cache_box';
+import { FakeSecureStore } from '@/test_support/fake_secure_store';
 import { LocalCache } from '../local_cache';
 import type { CoffeeCatalog } from '../models/coffee';
 import { CoffeeItem, DiscountTier } from '../models/coffee';

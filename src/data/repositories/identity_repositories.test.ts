@@ -3,7 +3,7 @@ import type { TestService } from '../../../sandbox/test_service';
 import { startTestService } from '../../../sandbox/test_service';
 
 import { ApiClient } from '../api_client';
-import { FakeSecureStore } from '../fake_secure_store';
+import { FakeSecureStore } from '@/test_support/fake_secure_store';
 import { TokenStorage } from '../token_storage';
 
 import { AuthRepository } from './auth_repository';

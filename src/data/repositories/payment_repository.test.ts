@@ -5,9 +5,9 @@ import { startTestService } from '../../../sandbox/test_service';
 import type { AppException } from '@/core/errors/app_exception';
 
 import { ApiClient } from '../api_client';
-import { FakeSecureStore } from '../fake_secure_store';
-import { venueClient } from '../fake_venue_client';
-import { memoryBox } from '../fake_cache_box';
+import { FakeSecureStore } from '@/test_support/fake_secure_store';
+import { venueClient } from '@/test_support/fake_venue_client';
+import { memoryBox } from '@/test_support/fake_cache_box';
 import { LocalCache } from '../local_cache';
 import { TokenStorage } from '../token_storage';
 

@@ -3,7 +3,7 @@ import type { TestVenue } from '../../../sandbox/routes/test_control';
 import type { TestService } from '../../../sandbox/test_service';
 import { startTestService } from '../../../sandbox/test_service';
 
-import { venueClient } from '../fake_venue_client';
+import { venueClient } from '@/test_support/fake_venue_client';
 
 import { QrRepository } from './qr_repository';
 

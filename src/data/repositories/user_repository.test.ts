@@ -4,8 +4,8 @@ import type { TestService } from '../../../sandbox/test_service';
 import { startTestService } from '../../../sandbox/test_service';
 
 import type { ApiClient } from '../api_client';
-import { memoryBox } from '../fake_cache_box';
-import { venueClient } from '../fake_venue_client';
+import { memoryBox } from '@/test_support/fake_cache_box';
+import { venueClient } from '@/test_support/fake_venue_client';
 import { LocalCache } from '../local_cache';
 
 import { UserRepository } from './user_repository';

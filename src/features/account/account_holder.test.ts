@@ -1,5 +1,5 @@
 import { AppException } from '@/core/errors/app_exception';
-import { fakeSession, heldCalls, settle, storedClient } from '@/providers/fake_session';
+import { fakeSession, heldCalls, settle, storedClient } from '@/test_support/fake_session';
 import { askPin, confirm } from '@/widgets/dialog';
 import { showSnack } from '@/widgets/snack';
 

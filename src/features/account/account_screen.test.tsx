@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { guestProfileProvider } from '@/providers/venues_provider';
-import { fakeService, heldAnswer, seen, sessions, startApp } from '@/router/fake_app';
+import { fakeService, heldAnswer, seen, sessions, startApp } from '@/test_support/fake_app';
 
 // The router's tests run on fake timers: waits go by `waitFor` and `find…`.
 test.each([

@@ -1,6 +1,6 @@
 import { AppException } from '@/core/errors/app_exception';
 import type { ReferralCheck } from '@/data/models/guest';
-import { fakeSession, settle } from '@/providers/fake_session';
+import { fakeSession, settle } from '@/test_support/fake_session';
 import { pendingRefProvider } from '@/providers/join_provider';
 
 import type { _Mode } from './auth_form';

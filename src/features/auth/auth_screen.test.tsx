@@ -7,7 +7,7 @@ import { AppException } from '@/core/errors/app_exception';
 import { AppPalette } from '@/core/theme/palette';
 import { AppThemeProvider } from '@/core/theme/use_app_theme';
 import type { ReferralCheck } from '@/data/models/guest';
-import { fakeSession, settle } from '@/providers/fake_session';
+import { fakeSession, settle } from '@/test_support/fake_session';
 import { pendingRefProvider } from '@/providers/join_provider';
 
 import { AuthScreen } from './auth_screen';

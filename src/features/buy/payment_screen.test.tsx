@@ -5,8 +5,8 @@ import { Text } from 'react-native';
 
 import type { PaymentInfo, PendingPayment } from '@/data/models/payment';
 import { themeChoiceNotifierProvider } from '@/providers/theme_provider';
-import type { FakeAnswer } from '@/router/fake_app';
-import { fakeService, heldAnswer, screen, seen, sessions, startApp } from '@/router/fake_app';
+import type { FakeAnswer } from '@/test_support/fake_app';
+import { fakeService, heldAnswer, screen, seen, sessions, startApp } from '@/test_support/fake_app';
 import type { AppNavigation } from '@/router/navigation';
 import { useAppNavigation } from '@/router/navigation';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, waitFor } from 'expo-router/testing-library';
 
-import type { FakeAnswer } from '@/router/fake_app';
-import { fakeService, screen, seen, sessions, startApp } from '@/router/fake_app';
+import type { FakeAnswer } from '@/test_support/fake_app';
+import { fakeService, screen, seen, sessions, startApp } from '@/test_support/fake_app';
 
 import { checkoutLauncherProvider } from './checkout_launcher';
 

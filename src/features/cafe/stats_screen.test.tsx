@@ -12,7 +12,7 @@ import { AppNotification } from '@/data/models/notification';
 import type { CafeRepository } from '@/data/repositories/cafe_repository';
 import { cafeStatsProvider } from '@/providers/cafe_providers';
 import { cafeRepositoryProvider } from '@/providers/core_providers';
-import { fakeSession, heldCalls, settle } from '@/providers/fake_session';
+import { fakeSession, heldCalls, settle } from '@/test_support/fake_session';
 import { CafeShell } from '@/features/shell/cafe_shell';
 import { AppIcons } from '@/widgets/app_icons';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import type { FakeAnswer, FakeRequest } from '@/router/fake_app';
-import { fakeService, heldAnswer, seen, sessions, startApp } from '@/router/fake_app';
+import type { FakeAnswer, FakeRequest } from '@/test_support/fake_app';
+import { fakeService, heldAnswer, seen, sessions, startApp } from '@/test_support/fake_app';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 

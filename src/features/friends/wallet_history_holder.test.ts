@@ -6,7 +6,7 @@ import {
   sessionMoves,
   settle,
   storedClient,
-} from '@/providers/fake_session';
+} from '@/test_support/fake_session';
 
 import { WalletHistory } from './wallet_history_holder';
 

@@ -14,14 +14,14 @@ import {
   sessionMoves,
   settle,
   storedClient,
-} from '@/providers/fake_session';
-import { fakeMap } from '@/widgets/map/fake_tile_map_view';
+} from '@/test_support/fake_session';
+import { fakeMap } from '@/test_support/fake_tile_map_view';
 import { renderThemed } from '@/widgets/render_themed';
 
 import { CafesMapScreen } from './cafes_map_screen';
 
 jest.mock('@/widgets/map/tile_map_view', () =>
-  jest.requireActual('@/widgets/map/fake_tile_map_view'),
+  jest.requireActual('@/test_support/fake_tile_map_view'),
 );
 
 const podil = { id: 1, name: 'Зерно на Подолі', city: 'Київ', address: 'вул. Сагайдачного, 12' };

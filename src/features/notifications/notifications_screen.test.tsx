@@ -5,7 +5,7 @@ import { AppException } from '@/core/errors/app_exception';
 import { formatDateTime } from '@/core/utils/format';
 import { AppNotification } from '@/data/models/notification';
 import type { PagedList } from '@/data/models/paged';
-import { fakeSession, heldCalls, settle, storedClient } from '@/providers/fake_session';
+import { fakeSession, heldCalls, settle, storedClient } from '@/test_support/fake_session';
 import {
   NotificationsNotifier,
   notificationsNotifierProvider,

@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppPalette } from '@/core/theme/palette';
 import { AppThemeProvider } from '@/core/theme/use_app_theme';
-import { fakeSession, settle } from '@/providers/fake_session';
+import { fakeSession, settle } from '@/test_support/fake_session';
 
 import { OnboardingScreen } from './onboarding_screen';
 

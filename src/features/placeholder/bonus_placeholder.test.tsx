@@ -4,7 +4,7 @@ import { Provider } from 'jotai';
 import { AppException } from '@/core/errors/app_exception';
 import { ReferralTree } from '@/data/models/referral';
 import { Bonus } from '@/data/models/user';
-import { fakeSession, heldCalls, settle, storedClient } from '@/providers/fake_session';
+import { fakeSession, heldCalls, settle, storedClient } from '@/test_support/fake_session';
 import { ReferralNotifier, referralNotifierProvider } from '@/providers/referral_provider';
 import { renderThemed } from '@/widgets/render_themed';
 

@@ -3,7 +3,7 @@ import { Provider } from 'jotai';
 
 import { AppException } from '@/core/errors/app_exception';
 import { Me } from '@/data/models/user';
-import { fakeSession, heldCalls, settle, storedClient } from '@/providers/fake_session';
+import { fakeSession, heldCalls, settle, storedClient } from '@/test_support/fake_session';
 import { MeNotifier, meNotifierProvider } from '@/providers/user_providers';
 import { renderThemed } from '@/widgets/render_themed';
 

@@ -6,7 +6,7 @@ import {
   sessionMoves,
   settle,
   storedClient,
-} from '@/providers/fake_session';
+} from '@/test_support/fake_session';
 import { confirm } from '@/widgets/dialog';
 import { showSnack } from '@/widgets/snack';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { fakeService, heldAnswer, seen, sessions, startApp } from '@/router/fake_app';
+import { fakeService, heldAnswer, seen, sessions, startApp } from '@/test_support/fake_app';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 

@@ -9,7 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppException } from '@/core/errors/app_exception';
 import type { QrStatus, QrToken } from '@/data/models/qr';
 import { Me } from '@/data/models/user';
-import { fakeSession, storedClient } from '@/providers/fake_session';
+import { fakeSession, storedClient } from '@/test_support/fake_session';
 import type { QrRepository } from '@/data/repositories/qr_repository';
 import { qrRepositoryProvider } from '@/providers/qr_controller';
 import { MeNotifier, meNotifierProvider } from '@/providers/user_providers';

@@ -3,7 +3,7 @@ import { act, fireEvent, waitFor } from 'expo-router/testing-library';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { screen, sessions, startApp } from '@/router/fake_app';
+import { screen, sessions, startApp } from '@/test_support/fake_app';
 
 function CupCounter() {
   const [cups, setCups] = useState(0);

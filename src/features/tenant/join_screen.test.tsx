@@ -4,8 +4,8 @@ import { AppPalette } from '@/core/theme/palette';
 import { authNotifierProvider, authProvider } from '@/providers/auth_provider';
 import { pendingJoinProvider, pendingJoinResolvedProvider } from '@/providers/join_provider';
 import { themeChoiceNotifierProvider } from '@/providers/theme_provider';
-import type { FakeAnswer, FakeRequest } from '@/router/fake_app';
-import { fakeService, heldAnswer, screen, seen, sessions, startApp } from '@/router/fake_app';
+import type { FakeAnswer, FakeRequest } from '@/test_support/fake_app';
+import { fakeService, heldAnswer, screen, seen, sessions, startApp } from '@/test_support/fake_app';
 
 const ZERNO = {
   slug: 'zerno',

@@ -1,8 +1,8 @@
 import { act, fireEvent, waitFor } from 'expo-router/testing-library';
 
 import { authProvider } from '@/providers/auth_provider';
-import type { FakeAnswer } from '@/router/fake_app';
-import { fakeService, heldAnswer, screen, seen, sessions, startApp } from '@/router/fake_app';
+import type { FakeAnswer } from '@/test_support/fake_app';
+import { fakeService, heldAnswer, screen, seen, sessions, startApp } from '@/test_support/fake_app';
 import { haptics } from '@/widgets/haptics';
 
 jest.mock('@/widgets/haptics', () => ({

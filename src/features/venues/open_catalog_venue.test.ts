@@ -2,7 +2,7 @@ import { AppException } from '@/core/errors/app_exception';
 import { TenantBrand } from '@/data/models/brand';
 import type { CatalogItem } from '@/data/models/catalog';
 import { authProvider } from '@/providers/auth_provider';
-import { fakeSession, settle, venueSession } from '@/providers/fake_session';
+import { fakeSession, settle, venueSession } from '@/test_support/fake_session';
 import { pendingJoinSlugProvider } from '@/providers/join_provider';
 import { haptics } from '@/widgets/haptics';
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, waitFor, within } from 'expo-router/testing-library';
 
 import { authProvider } from '@/providers/auth_provider';
-import type { FakeAnswer } from '@/router/fake_app';
-import { fakeService, heldAnswer, screen, sessions, startApp } from '@/router/fake_app';
+import type { FakeAnswer } from '@/test_support/fake_app';
+import { fakeService, heldAnswer, screen, sessions, startApp } from '@/test_support/fake_app';
 
 const member = (slug: string, name: string, change: Record<string, unknown> = {}) => ({
   tenant: { slug, name, branding: {}, available: change.available ?? true },

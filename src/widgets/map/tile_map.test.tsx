@@ -1,15 +1,15 @@
 import { act } from '@testing-library/react-native';
 import { createRef } from 'react';
 
-import { settle } from '@/providers/fake_session';
+import { settle } from '@/test_support/fake_session';
 
 import { renderThemed } from '../render_themed';
 
-import { fakeMap } from './fake_tile_map_view';
+import { fakeMap } from '@/test_support/fake_tile_map_view';
 import { TileMap } from './tile_map';
 import type { TileMapHandle } from './tile_map_view';
 
-jest.mock('./tile_map_view', () => jest.requireActual('./fake_tile_map_view'));
+jest.mock('./tile_map_view', () => jest.requireActual('@/test_support/fake_tile_map_view'));
 
 const kyiv = { latitude: 50.4633, longitude: 30.5191 };
 

@@ -1,4 +1,4 @@
-import type { CacheBox } from './local_cache';
+import type { CacheBox } from '@/data/local_cache';
 
 /** A cache box in memory for tests; `entries` shows what the cache holds. */
 export function memoryBox(initial: Record<string, string> = {}) {

@@ -1,4 +1,4 @@
-import type { SecureStore } from './secure_store';
+import type { SecureStore } from '@/data/secure_store';
 
 type Call = { op: 'read' | 'write' | 'remove'; key: string };
 

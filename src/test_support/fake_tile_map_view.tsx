@@ -3,8 +3,8 @@ import { Pressable, Text } from 'react-native';
 
 import type { InitialCamera, LatLng } from '@/core/utils/geo';
 
-import type { MapPin } from './map_pin';
-import type { TileMapViewProps } from './tile_map_view';
+import type { MapPin } from '@/widgets/map/map_pin';
+import type { TileMapViewProps } from '@/widgets/map/tile_map_view';
 
 /** What the stand-in map was shown and asked: the camera of each start, the jumps, the pins. */
 export const fakeMap = {
@@ -20,7 +20,7 @@ export const fakeMap = {
 
 /**
  * Stands in for the platform's map view in screen tests, which run no map library:
- * `jest.mock('@/widgets/map/tile_map_view', () => jest.requireActual('…/fake_tile_map_view'))`.
+ * `jest.mock('@/widgets/map/tile_map_view', () => jest.requireActual('@/test_support/fake_tile_map_view'))`.
  * Each pin is a button whose text is "пін " and its label.
  */
 export default function FakeTileMapView({ pins, camera, ref }: TileMapViewProps) {

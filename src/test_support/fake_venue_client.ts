@@ -1,10 +1,10 @@
-import type { TestService } from '../../sandbox/test_service';
-import type { Pair } from '../../sandbox/test_api';
-import { clientSession } from '../../sandbox/test_api';
+import type { TestService } from '@/../sandbox/test_service';
+import type { Pair } from '@/../sandbox/test_api';
+import { clientSession } from '@/../sandbox/test_api';
 
-import { ApiClient } from './api_client';
-import { FakeSecureStore } from './fake_secure_store';
-import { TokenStorage } from './token_storage';
+import { ApiClient } from '@/data/api_client';
+import { FakeSecureStore } from '@/test_support/fake_secure_store';
+import { TokenStorage } from '@/data/token_storage';
 
 /**
  * For tests against the stand-in: a client signed in as a fresh guest inside the venue, and

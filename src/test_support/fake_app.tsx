@@ -5,12 +5,12 @@ import type { ComponentType } from 'react';
 
 import { AppConfig } from '@/core/config/app_config';
 import { ApiClient } from '@/data/api_client';
-import { FakeSecureStore } from '@/data/fake_secure_store';
+import { FakeSecureStore } from '@/test_support/fake_secure_store';
 import type { FetchFunction } from '@/data/http_transport';
 import { LocalCache } from '@/data/local_cache';
 import { TokenStorage } from '@/data/token_storage';
 import { apiClientProvider, createAppStore } from '@/providers/core_providers';
-import { memoryBox } from '@/data/fake_cache_box';
+import { memoryBox } from '@/test_support/fake_cache_box';
 import { TazzoraApp } from '@/tazzora_app';
 
 const appDir = join(__dirname, '..', 'app');

@@ -1,5 +1,5 @@
-import { memoryBox } from '@/data/fake_cache_box';
-import { FakeSecureStore } from '@/data/fake_secure_store';
+import { memoryBox } from '@/test_support/fake_cache_box';
+import { FakeSecureStore } from '@/test_support/fake_secure_store';
 import { LocalCache } from '@/data/local_cache';
 import { TenantBrand } from '@/data/models/brand';
 import type { GuestSession, ReferralCheck } from '@/data/models/guest';
@@ -9,9 +9,13 @@ import type { AuthRepository } from '@/data/repositories/auth_repository';
 import type { GuestRepository } from '@/data/repositories/guest_repository';
 import { TokenStorage } from '@/data/token_storage';
 
-import type { AuthDeps } from './auth_provider';
-import { AuthNotifier, authNotifierProvider } from './auth_provider';
-import { authRepositoryProvider, createAppStore, guestRepositoryProvider } from './core_providers';
+import type { AuthDeps } from '@/providers/auth_provider';
+import { AuthNotifier, authNotifierProvider } from '@/providers/auth_provider';
+import {
+  authRepositoryProvider,
+  createAppStore,
+  guestRepositoryProvider,
+} from '@/providers/core_providers';
 
 export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
