@@ -72,6 +72,10 @@ export type AppTextFieldProps = InputDecoration &
      * would cut a pasted text before the formatter saw it.
      */
     maxLength?: number;
+    /** Whether the label shows above the field; hidden, it still names the field to screen readers. */
+    labelShown?: boolean;
+    /** The typed text's look, over the app's own (a large centred code). */
+    inputStyle?: TextStyle;
   };
 
 /** A text field with the app's decoration: label above, hint inside, optional leading icon. */
@@ -84,6 +88,8 @@ export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(function Ap
     editable = true,
     format,
     maxLength,
+    labelShown = true,
+    inputStyle,
     onChange,
     onChangeText,
     onFocus,
@@ -124,7 +130,7 @@ export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(function Ap
   };
   return (
     <View>
-      <Text style={styles.label}>{label}</Text>
+      {labelShown && <Text style={styles.label}>{label}</Text>}
       <View style={[layout.box, appInputDecoration(palette, { focused, error })]}>
         {Icon && (
           <View style={layout.icon}>
@@ -137,7 +143,7 @@ export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(function Ap
           placeholder={hint}
           placeholderTextColor={styles.muted}
           editable={editable}
-          style={styles.input}
+          style={[styles.input, inputStyle]}
           onChange={(e) => {
             if (Platform.OS === 'web') editing.current = e.target as unknown as WebInput;
             onChange?.(e);
