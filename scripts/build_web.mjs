@@ -1,4 +1,7 @@
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
 import { addWebFonts } from './web_fonts.mjs';
@@ -66,14 +69,50 @@ export function standInEnv(serviceUrl) {
   };
 }
 
+/** Where the scanner's code reader goes in an export: a hashed name, cached for good. */
+const DECODER_PATH = '/_expo/static/wasm';
+
 /**
- * Exports this app for the web with the service address compiled in, its typefaces, and the
- * headers its server must send for the addresses compiled in. Gives the font files copied
- * into the export.
+ * The WebAssembly code reader of the browser's QR scanner (barcode-detector, which would fetch
+ * it from a CDN): the file of the installed zxing-wasm, the only copy in the tree, checked
+ * against the hash barcode-detector publishes for the version it was built with. Gives its
+ * bytes and its address in an export.
+ */
+export async function qrDecoder() {
+  const project = createRequire(join(root, 'package.json'));
+  const detector = project.resolve('barcode-detector/ponyfill');
+  const { ZXING_WASM_SHA256: published, ZXING_WASM_VERSION: version } = project(detector);
+  const file = createRequire(detector).resolve('zxing-wasm/reader/zxing_reader.wasm');
+  const other = project.resolve('zxing-wasm/reader/zxing_reader.wasm');
+  if (other !== file) {
+    throw new Error(`two copies of zxing-wasm in node_modules (${file} and ${other}): keep one`);
+  }
+  const data = await readFile(file);
+  const hash = createHash('sha256').update(data).digest('hex');
+  if (hash !== published) {
+    throw new Error(
+      `${file} (sha256 ${hash}) is not the zxing-wasm ${version} reader barcode-detector ` +
+        `expects (sha256 ${published})`,
+    );
+  }
+  return { data, url: `${DECODER_PATH}/zxing_reader-${hash.slice(0, 16)}.wasm` };
+}
+
+/**
+ * Exports this app for the web with the service address compiled in, its typefaces, the
+ * scanner's code reader, and the headers its server must send for the addresses compiled in.
+ * Gives the font files copied into the export.
  */
 export async function buildWeb({ apiUrl, outDir, extraEnv = {}, sourceMaps = false }) {
-  const env = { ...extraEnv, EXPO_PUBLIC_API_BASE_URL: apiUrl };
+  const decoder = await qrDecoder();
+  const env = {
+    ...extraEnv,
+    EXPO_PUBLIC_API_BASE_URL: apiUrl,
+    EXPO_PUBLIC_ZXING_WASM_URL: decoder.url,
+  };
   await exportWeb({ outDir, sourceMaps, env });
+  await mkdir(join(outDir, DECODER_PATH), { recursive: true });
+  await writeFile(join(outDir, decoder.url), decoder.data);
   await writeHeaders(outDir, { ...process.env, ...env });
   return addWebFonts(outDir);
 }

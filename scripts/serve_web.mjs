@@ -37,6 +37,7 @@ const compressible = new Set([
   '.svg',
   '.ttf',
   '.ico',
+  '.wasm',
 ]);
 
 const brotli = promisify(brotliCompress);
