@@ -13,14 +13,15 @@ function findTitle(name: string) {
 }
 
 const { client, guest, staff } = sessions;
+const SCANNER = 'Наведіть камеру на QR клієнта';
 
 describe('where a start lands', () => {
   test.each<[string, string, Record<string, string>, Record<string, string>, string, string]>([
     ['a stored client session', '/', client, {}, '/home', 'Головна'],
     ['a stored guest session without a venue', '/', guest, {}, '/add-venue', 'Оберіть кав’ярню'],
-    ['a stored staff session', '/', staff, {}, '/cafe/scan', 'Сканер'],
-    ['staff opening the home screen', '/home', staff, {}, '/cafe/scan', 'Сканер'],
-    ['staff opening a redeem result', '/cafe/result', staff, {}, '/cafe/result', 'Результат'],
+    ['a stored staff session', '/', staff, {}, '/cafe/scan', SCANNER],
+    ['staff opening the home screen', '/home', staff, {}, '/cafe/scan', SCANNER],
+    ['staff opening a redeem result without one', '/cafe/result', staff, {}, '/cafe/scan', SCANNER],
     ['a first visit', '/', {}, {}, '/onboarding', 'Купуйте каву наперед'],
     ['a visitor on a guest page', '/history', {}, seen, '/auth', 'Вхід'],
     ['a visitor in the catalogue', '/catalog', {}, seen, '/catalog', 'Каталог кав’ярень'],

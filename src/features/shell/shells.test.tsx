@@ -47,14 +47,15 @@ describe('the guest shell', () => {
 });
 
 describe('the staff shell', () => {
+  const SCANNER = 'Наведіть камеру на QR клієнта';
   afterEach(() => jest.restoreAllMocks());
 
   test.each([
-    ['/cafe/scan', 'Сканер'],
-    ['/cafe/stats', 'Статистика'],
-  ])('on %s the %s destination is highlighted', async (url, name) => {
+    ['/cafe/scan', 'Сканер', SCANNER],
+    ['/cafe/stats', 'Статистика', 'Статистика'],
+  ])('on %s the %s destination is highlighted', async (url, name, header) => {
     startApp(url, { stored: sessions.staff });
-    await screen.findByRole('header', { name });
+    await screen.findByRole('header', { name: header });
     expect(tab(name)).toBeSelected();
     expect(tab('Вихід')).not.toBeSelected();
   });
@@ -62,7 +63,7 @@ describe('the staff shell', () => {
   test('"Скасувати" keeps the session; "Вийти" signs out and the sign-in screen follows', async () => {
     jest.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('{}', { status: 200 }));
     const { view } = startApp('/cafe/scan', { stored: sessions.staff });
-    await screen.findByRole('header', { name: 'Сканер' });
+    await screen.findByRole('header', { name: SCANNER });
 
     fireEvent.press(tab('Вихід'));
     expect(await screen.findByRole('header', { name: 'Вийти з акаунта?' })).toBeOnTheScreen();

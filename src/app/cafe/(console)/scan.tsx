@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/features/placeholder/placeholder_screen';
+import { ScanPage } from '@/features/cafe/scan_page';
 
-export default function Route() {
-  return <PlaceholderScreen title="Сканер" />;
-}
+export default ScanPage;

@@ -1,0 +1,23 @@
+/** Why the camera shows no image, as the platform's scanner says. */
+export type CameraFailure = {
+  /** The scanner's name for the error ("NotAllowedError", "NotFoundError", …). */
+  readonly code: string;
+  readonly message: string | null;
+  /** The user has not allowed the camera. */
+  readonly denied: boolean;
+};
+
+/**
+ * Gets the camera ready to open, asking for the permission where the platform wants it first
+ * (the browser asks as the image opens); the failure when it cannot open. Never fails.
+ */
+export declare function prepareCamera(): Promise<CameraFailure | null>;
+
+/** The failure behind the scanner's mount error. */
+export declare function mountFailure(error: unknown): CameraFailure;
+
+/**
+ * Whether the camera shown inside `container` (the view holding it) has a torch, once its
+ * image has started. Never fails.
+ */
+export declare function hasTorch(container: unknown): Promise<boolean>;
