@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/features/placeholder/placeholder_screen';
+import { ResultScreen } from '@/features/cafe/result_screen';
 
-export default function Route() {
-  return <PlaceholderScreen title="Результат" />;
-}
+export default ResultScreen;
