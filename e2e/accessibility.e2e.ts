@@ -117,7 +117,8 @@ for (const [palette] of PALETTES) {
       await expect(page.getByRole('button', { name: 'Знайти в картах' })).toBeVisible();
       await check(page, 'the cafes map, a point chosen', findings);
 
-      const staff = await browser.newPage();
+      // Its own context: the dialog's fade over the scanner's black page would read as contrast.
+      const staff = await browser.newPage({ reducedMotion: 'reduce' });
       await returning(staff, palette);
       await staff.goto('/auth');
       await staffSignIn(staff, zerno.staff.login, zerno.staff.password);
