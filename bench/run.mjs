@@ -109,7 +109,7 @@ async function main() {
     const staffConsole = {
       label: 'Tazzora, staff console',
       origin: origin(appWeb),
-      text: 'Сканер',
+      text: 'Наведіть камеру на QR клієнта',
       seed: () => staffSeed(service),
     };
 

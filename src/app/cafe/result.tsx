@@ -1,3 +1,3 @@
-import { ResultScreen } from '@/features/cafe/result_screen';
+import { ResultPage } from '@/features/cafe/cafe_pages';
 
-export default ResultScreen;
+export default ResultPage;

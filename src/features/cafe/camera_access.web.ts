@@ -1,5 +1,3 @@
-import { prepareZXingModule } from 'barcode-detector';
-
 import type { CameraFailure } from './camera_access';
 
 /**
@@ -14,10 +12,12 @@ const decoderOverrides = {
     path.endsWith('.wasm') && DECODER ? DECODER : prefix + path,
 };
 
-export function prepareCamera(): Promise<CameraFailure | null> {
-  // The decoder is fetched with the first frame read, never before the scan screen opens.
+export async function prepareCamera(): Promise<CameraFailure | null> {
+  // Imported as the camera does it, so that the reader stays in the camera's own chunk; the
+  // decoder itself is fetched with the first frame read.
+  const { prepareZXingModule } = await import('barcode-detector');
   prepareZXingModule({ overrides: decoderOverrides });
-  return Promise.resolve(null);
+  return null;
 }
 
 /** The browser's DOMException names the failure; "NotAllowedError" is a refused permission. */

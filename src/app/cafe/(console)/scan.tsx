@@ -1,3 +1,3 @@
-import { ScanPage } from '@/features/cafe/scan_page';
+import { ScanPage } from '@/features/cafe/cafe_pages';
 
 export default ScanPage;
