@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 
 import { AppButton } from './app_button';
+import { mutedText } from './legible';
 import { LayerBackdrop, ModalLayer } from './modal_layer';
 import { PinInput } from './pin_input';
 
@@ -95,7 +96,7 @@ export function DialogHost() {
           borderColor: theme.dialog.outline.color,
         },
         title: theme.text.titleLarge,
-        body: { ...theme.text.bodyMedium, color: palette.muted },
+        body: { ...theme.text.bodyMedium, color: mutedText(palette) },
       }),
     [theme, palette],
   );
