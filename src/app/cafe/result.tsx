@@ -1,3 +1,10 @@
-import { ResultPage } from '@/features/cafe/cafe_pages';
+import { lazyScreen } from '@/widgets/lazy_screen';
 
-export default ResultPage;
+const ResultScreen = lazyScreen(
+  () => import('@/features/cafe/result_screen'),
+  (module) => module.ResultScreen,
+);
+
+export default function Route() {
+  return <ResultScreen />;
+}

@@ -1,3 +1,10 @@
-import { ScanPage } from '@/features/cafe/cafe_pages';
+import { lazyScreen } from '@/widgets/lazy_screen';
 
-export default ScanPage;
+const ScanScreen = lazyScreen(
+  () => import('@/features/cafe/scan_screen'),
+  (module) => module.default,
+);
+
+export default function Route() {
+  return <ScanScreen />;
+}
