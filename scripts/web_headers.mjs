@@ -59,14 +59,16 @@ export function contentSecurityPolicy({ service, tiles } = {}) {
   ];
   const directives = [
     ['default-src', "'none'"],
-    // The page's bundles only: no inline script, no eval.
-    ['script-src', "'self'"],
+    // The page's bundles only: no inline script, no eval. The staff scanner's QR reader is
+    // WebAssembly, which the browser compiles only under 'wasm-unsafe-eval'.
+    ['script-src', "'self'", "'wasm-unsafe-eval'"],
     // react-native-web and the map write their style rules into the page as they run.
     ['style-src', "'self'", "'unsafe-inline'"],
     // The active venue's logo is drawn from its cached bytes, as a data: address.
     ['img-src', "'self'", 'data:', ...remote],
     ['font-src', "'self'"],
-    ['connect-src', ...(remote.length ? remote : ["'none'"])],
+    // The page's own origin for the QR reader's WebAssembly file, fetched as the scanner opens.
+    ['connect-src', "'self'", ...remote],
     ['object-src', "'none'"],
     ['base-uri', "'none'"],
     ['form-action', "'none'"],

@@ -60,15 +60,15 @@ describe('the content security policy', () => {
     '%s: the page reaches those origins, whole, and runs its own scripts only',
     (_, addresses, origins) => {
       const policy = directives(contentSecurityPolicy(addresses));
-      expect(policy['connect-src']).toEqual(origins);
+      expect(policy['connect-src']).toEqual(["'self'", ...origins]);
       expect(policy['img-src']).toEqual(["'self'", 'data:', ...origins]);
-      expect(policy['script-src']).toEqual(["'self'"]);
+      expect(policy['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     },
   );
 
   test('without addresses nothing but the page’s own origin is allowed', () => {
     const policy = directives(contentSecurityPolicy({}));
-    expect(policy['connect-src']).toEqual(["'none'"]);
+    expect(policy['connect-src']).toEqual(["'self'"]);
     expect(policy['img-src']).toEqual(["'self'", 'data:']);
   });
 
@@ -181,6 +181,7 @@ describe('the web server', () => {
       expect(headers['x-content-type-options']).toBe('nosniff');
       expect(headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
       expect(directives(headers['content-security-policy']!)['connect-src']).toEqual([
+        "'self'",
         'https://api.tazzora.test',
         new URL(defaults.EXPO_PUBLIC_TILE_SERVER_URL).origin,
       ]);
@@ -198,7 +199,7 @@ describe('the web server', () => {
 
   test('an export without recorded headers is served with the strictest policy', async () => {
     const url = await serveExport(join(base, 'web'));
-    expect((await policyOf(url))['connect-src']).toEqual(["'none'"]);
+    expect((await policyOf(url))['connect-src']).toEqual(["'self'"]);
   });
 
   test('an export inside a folder named "assets" still has its page checked on each use', async () => {
