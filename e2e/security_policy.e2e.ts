@@ -116,9 +116,11 @@ test('the staff screens load without a policy violation', async ({ page }) => {
   await page.goto('/auth');
   await staffSignIn(page, zerno.staff.login, zerno.staff.password);
   await expect(page).toHaveURL(/\/cafe\/scan$/);
-  for (const path of ['/cafe/scan', '/cafe/stats', '/cafe/result']) {
+  for (const path of ['/cafe/scan', '/cafe/stats']) {
     await visit(page, violations, found, path);
   }
+  // Opened without a redeem to show, the result page goes back to the scanner.
+  await visit(page, violations, found, '/cafe/result', /\/cafe\/scan$/);
   expect(found).toEqual({});
 });
 
@@ -189,6 +191,6 @@ test('the page carries the policy for the addresses it was built with', async ({
       return [name!, sources];
     }),
   );
-  expect(policy.get('connect-src')).toEqual([service.url]);
+  expect(policy.get('connect-src')).toEqual(["'self'", service.url]);
   expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
 });
