@@ -257,6 +257,22 @@ describe('actions', () => {
     expect(s.profile.refresh).not.toHaveBeenCalled();
   });
 
+  test('an answer that cannot be read still reloads the bonuses and the profile, then fails', async () => {
+    const s = await setUp();
+    s.answer(0, 50);
+    await settle();
+    s.steps.length = 0;
+    const exchanged = s.holder.exchange(cart);
+    exchanged.catch(() => undefined);
+    const malformed = new AppException('BAD_RESPONSE', '');
+    s.calls.exchange.calls[0]!.reject(malformed);
+    await settle();
+    s.answer(1, 10);
+    await expect(exchanged).rejects.toBe(malformed);
+    expect(s.steps).toEqual(['exchange', 'tree', 'profile']);
+    expect(s.shown()).toBe(10);
+  });
+
   test('naming the inviter reloads; a refusal reaches the caller and reloads nothing', async () => {
     const s = await setUp();
     s.answer(0, 10);

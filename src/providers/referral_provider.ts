@@ -1,7 +1,7 @@
 import type { Atom, PrimitiveAtom } from 'jotai';
 import { atom } from 'jotai';
 
-import { noSession } from '@/core/errors/app_exception';
+import { AppException, noSession } from '@/core/errors/app_exception';
 import type { ExchangeResult, ReferralData } from '@/data/models/referral';
 import type { Cart } from '@/data/repositories/coffee_repository';
 import type { ReferralRepository } from '@/data/repositories/referral_repository';
@@ -81,12 +81,23 @@ export class ReferralNotifier {
   /**
    * Spends bonuses on the cart's cups, then reloads the bonuses and the profile, in that
    * order. The same cart asked for again while it runs (a remount, a double tap) joins it.
+   * An answer that cannot be read ("BAD_RESPONSE") came after the service took the bonuses,
+   * so both reload then too before the failure is passed on.
    */
   exchange(cart: Cart): Promise<ExchangeResult> {
     return this.exchanges.run(exchangeKey(cart), async () => {
-      const result = await this.deps.referrals.exchange(cart);
-      await this.refresh();
-      await this.deps.profile.refresh();
+      const reload = async () => {
+        await this.refresh();
+        await this.deps.profile.refresh();
+      };
+      let result: ExchangeResult;
+      try {
+        result = await this.deps.referrals.exchange(cart);
+      } catch (error) {
+        if (error instanceof AppException && error.code === 'BAD_RESPONSE') await reload();
+        throw error;
+      }
+      await reload();
       return result;
     });
   }
