@@ -1,5 +1,5 @@
-import { BonusPlaceholder } from '@/features/placeholder/bonus_placeholder';
+import { BuyScreen } from '@/features/buy/buy_screen';
 
 export default function Route() {
-  return <BonusPlaceholder />;
+  return <BuyScreen bonus />;
 }

@@ -1,5 +1,5 @@
-import { MenuPlaceholderScreen } from '@/features/placeholder/menu_placeholder_screen';
+import { BuyScreen } from '@/features/buy/buy_screen';
 
 export default function Route() {
-  return <MenuPlaceholderScreen />;
+  return <BuyScreen bonus={false} />;
 }
