@@ -91,7 +91,7 @@ describe('session changes move the user', () => {
       });
     });
     const { store, view } = startApp('/buy', { stored: client });
-    expect(await screen.findByRole('header', { name: 'Купити' })).toBeOnTheScreen();
+    expect(await screen.findByRole('header', { name: 'Купити каву' })).toBeOnTheScreen();
     answer();
     await act(async () => {
       await expect(store.get(guestRepositoryProvider).me()).rejects.toMatchObject({

@@ -69,6 +69,7 @@ function CartSummary({ lines, quote, hint, onClear, onRemove }: CartSummaryProps
       {progress !== null && (
         <View
           style={[layout.track, look.track]}
+          accessible
           accessibilityRole="progressbar"
           aria-label="Шлях до наступної знижки"
           aria-valuemin={0}
