@@ -1,4 +1,9 @@
-import { BuyScreen } from '@/features/buy/buy_screen';
+import { lazyScreen } from '@/widgets/lazy_screen';
+
+const BuyScreen = lazyScreen(
+  () => import('@/features/buy/buy_screen'),
+  (module) => module.BuyScreen,
+);
 
 export default function Route() {
   return <BuyScreen bonus={false} />;
