@@ -110,7 +110,7 @@ for (const [palette] of PALETTES) {
       await page.keyboard.press('Escape');
       await expect(page.getByRole('dialog', { name: 'Мої кав’ярні' })).toBeHidden();
       await page.getByRole('tab', { name: 'Купити' }).click();
-      await expect(page.getByRole('listitem').first()).toBeVisible();
+      await expect(page.getByRole('button', { name: /^Додати: / }).first()).toBeVisible();
       await check(page, 'the menu', findings);
       await page.getByRole('tab', { name: 'Заходь' }).click();
       await page.getByRole('button', { name: /^Зерно у Борисполі,/ }).click();

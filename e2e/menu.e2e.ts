@@ -10,7 +10,7 @@ import {
   test,
 } from './fixtures';
 
-/** The seeded menu of "lviv-brew", one line per drink: its title and its first item's price. */
+/** The seeded menu of "lviv-brew", one row per drink: its title and its first item's price. */
 const LINES: [string, number][] = [
   ['Еспресо', 40],
   ['Лате', 68],
@@ -19,7 +19,7 @@ const LINES: [string, number][] = [
   ['Гарячий шоколад', 65],
 ];
 
-test('the purchase tab lists one line per drink; after a price change the cached price shows first', async ({
+test('the purchase tab lists one row per drink; after a price change the cached price shows first', async ({
   page,
   service,
 }) => {
@@ -29,8 +29,11 @@ test('the purchase tab lists one line per drink; after a price change the cached
   await signInGuest(page, guest);
   await page.getByRole('tab', { name: 'Купити' }).click();
 
-  const lines = page.getByRole('listitem');
-  await expect(lines).toHaveText(LINES.map(([title, price]) => `${title}${formatUah(price)}`));
+  // A row's title and, beside it, the price of the drink it shows.
+  const heading = (title: string) => page.getByText(title, { exact: true }).locator('..');
+  for (const [title, price] of LINES) {
+    await expect(heading(title)).toHaveText(`${title}${formatUah(price)}`);
+  }
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
   expect(await axeFindings(page)).toEqual([]);
 
@@ -39,9 +42,9 @@ test('the purchase tab lists one line per drink; after a price change the cached
   await page.reload();
   await page.getByRole('tab', { name: 'Купити' }).click();
   await items.arrived();
-  await expect(lines.first()).toHaveText(`Еспресо${formatUah(40)}`);
+  await expect(heading('Еспресо')).toHaveText(`Еспресо${formatUah(40)}`);
   await items.release();
-  await expect(lines.first()).toHaveText(`Еспресо${formatUah(42.5)}`);
+  await expect(heading('Еспресо')).toHaveText(`Еспресо${formatUah(42.5)}`);
 });
 
 test('a menu that fails is retried; a menu of inactive drinks is empty', async ({
@@ -66,5 +69,5 @@ test('a menu that fails is retried; a menu of inactive drinks is empty', async (
   await expect(page.getByText('Помилка сервера. Спробуйте пізніше')).toBeVisible();
   await page.getByRole('button', { name: 'Спробувати ще раз' }).click();
   await expect(page.getByText('Меню тимчасово порожнє')).toBeVisible();
-  await expect(page.getByRole('listitem')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /^Додати: / })).toHaveCount(0);
 });
