@@ -1,6 +1,7 @@
 // `npm run bench`: the web app and a blank Expo Router app, both built here and served on
 // loopback by the project's own web server, loaded in turn in headless Chromium, unthrottled and
-// under Lighthouse's mobile defaults; prints medians, ratios and what the first screen costs.
+// under Lighthouse's mobile defaults; prints medians, ratios and what the first screen costs;
+// then the purchase screen's work per change of a cart over a long menu.
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 
@@ -12,6 +13,7 @@ import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { serveWeb } from '../scripts/serve_web.mjs';
 import { startSandbox } from '../sandbox/server.ts';
 import { buildBlank } from './build_blank.mjs';
+import { formatCart, measureCart } from './cart.mjs';
 import { initialJsByPackage } from './bundle_map.mjs';
 import { launchForLighthouse, lighthouseLoad } from './lighthouse.mjs';
 import { measureLoad } from './load.mjs';
@@ -133,6 +135,12 @@ async function main() {
         'runs each, a fresh browser context per run:\n',
     );
     console.log(formatLighthouseTable(audits, BLANK));
+
+    console.log(
+      '\nThe purchase screen over a menu of 300 drinks: per change of the cart, the components ' +
+        'drawn again and the time from the tap to the commit; then the list flung to its end:\n',
+    );
+    console.log(formatCart(await measureCart(browser, { origin: origin(appWeb), service })));
 
     const appStart = await measureStartup(appDir);
     console.log(

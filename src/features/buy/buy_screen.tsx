@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
 import ArrowLeft from 'lucide-react-native/icons/arrow-left';
 import Coffee from 'lucide-react-native/icons/coffee';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import type { ListRenderItem } from 'react-native';
 import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 
@@ -111,12 +111,17 @@ function Menu({ catalog, holder }: { catalog: CoffeeCatalog; holder: BuyHolder }
     [holder, selection, cart, roomLeft],
   );
 
+  // Stable while the cart and its price stay, so a pill leaves the footer alone.
+  const pay = useMemo(
+    () =>
+      quote !== null && shortfall === 0
+        ? () => void holder._pay({ catalog, menu, quote, bonusBalance: balance, navigation })
+        : undefined,
+    [holder, catalog, menu, quote, shortfall, balance, navigation],
+  );
+
   if (menu.groups.length === 0) return <EmptyView icon={Coffee} message="Меню тимчасово порожнє" />;
 
-  const pay =
-    quote !== null && shortfall === 0
-      ? () => void holder._pay({ catalog, menu, quote, bonusBalance: balance, navigation })
-      : undefined;
   const top =
     mode === 'bonus' ? (
       <Text style={[theme.text.bodyLarge, layout.balance]}>
@@ -171,7 +176,8 @@ function Footer({ label, busy, onPay }: { label: string; busy: boolean; onPay?: 
   );
 }
 
-export const _Footer = Footer;
+export const _Footer = memo(Footer);
+_Footer.displayName = '_Footer';
 
 /** iOS has no live regions: a changed text is announced there. */
 function useAnnounced(text: string): void {
