@@ -16,6 +16,7 @@ import { SheetHost } from '@/widgets/sheet';
 
 import { buyHolderProvider } from './buy_holder';
 import { BuyScreen } from './buy_screen';
+import { showSuccessSheet } from './buy_sheets';
 
 jest.mock('@/widgets/haptics', () => ({
   haptics: { heavy: jest.fn(), medium: jest.fn(), selection: jest.fn() },
@@ -294,5 +295,61 @@ describe('the summary and the footer', () => {
     press('Лате (M)', 2);
     expect(footer()).toHaveAccessibleName(`Не вистачає ${formatUah(20)} бонусів`);
     expect(footer()).toBeDisabled();
+  });
+});
+
+describe('the sheets', () => {
+  /** The backdrop of the sheet on top: a tap on it is a tap outside. */
+  const tapOutside = () => {
+    const backdrops = screen.UNSAFE_root.findAll(
+      (node) =>
+        typeof node.type === 'string' && node.props.tabIndex === -1 && !node.props.focusable,
+    );
+    fireEvent.press(backdrops.at(-1)!);
+  };
+
+  test.each<[string, boolean, DiscountTier[], string | null]>([
+    ['money without a tier: cashback', false, [], `Кешбек +${formatUah(3)} повернеться бонусами`],
+    [
+      'a discounted cart: none',
+      false,
+      [new DiscountTier({ minCups: 1, kind: 'percent', value: 10 })],
+      null,
+    ],
+    ['bonuses: none', true, [], null],
+  ])('the confirmation, %s', async (_case, bonus, tiers, cashback) => {
+    const catalog = { ...catalogOf(ITEMS, tiers), cashbackPercent: 5, testPayment: true };
+    const { bonusBalance } = await show({ bonus, catalog });
+    if (bonus) await bonusBalance(500);
+    press('Лате (M)');
+    fireEvent.press(footer());
+    await act(settle);
+    if (cashback === null) expect(screen.queryByText(/^Кешбек/)).toBeNull();
+    else expect(screen.getByText(cashback)).toBeOnTheScreen();
+    // The sheet is modal: the screen's own badge under it is hidden.
+    expect(screen.queryAllByText('Тестовий режим: оплата імітується').length).toBe(bonus ? 0 : 1);
+  });
+
+  test('a tap outside the confirmation buys nothing; the success sheet stays', async () => {
+    const { holder } = await show();
+    press('Лате (M)');
+    fireEvent.press(footer());
+    await act(settle);
+    expect(screen.getByRole('button', { name: `Оплатити ${formatUah(60)}` })).toBeOnTheScreen();
+    tapOutside();
+    await act(settle);
+    expect(screen.queryByRole('button', { name: `Оплатити ${formatUah(60)}` })).toBeNull();
+    expect(holder.state.busy).toBe(false);
+
+    let choice: string | null | undefined;
+    act(() => void showSuccessSheet(2, 'Оплачено').then((c) => (choice = c)));
+    await act(settle);
+    expect(screen.getByRole('header', { name: 'Додано 2 чашки на баланс!' })).toBeOnTheScreen();
+    tapOutside();
+    await act(settle);
+    expect(choice).toBeUndefined();
+    fireEvent.press(screen.getByRole('button', { name: 'На головну' }));
+    await act(settle);
+    expect(choice).toBe('home');
   });
 });
