@@ -138,7 +138,9 @@ test('bonuses buy a drink; the balance reopened is lower', async ({ page, servic
 
   await add(page, 'Лате (300 мл)');
   await page.getByRole('button', { name: `Купити за бонуси • ${formatUah(68)}` }).click();
-  await expect(page.getByRole('heading', { name: 'Підтверджуємо купівлю за бонуси' })).toBeVisible();
+  await expect(
+    page.getByRole('heading', { name: 'Підтверджуємо купівлю за бонуси' }),
+  ).toBeVisible();
   await expect(page.getByText(`Залишок бонусів після покупки: ${formatUah(32)}`)).toBeVisible();
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
   await page.getByRole('button', { name: `Підтвердити · ${formatUah(68)} бонусами` }).click();
@@ -149,4 +151,33 @@ test('bonuses buy a drink; the balance reopened is lower', async ({ page, servic
 
   await page.goto('/buy-bonus');
   await expect(page.getByText(`Ваші бонуси: ${formatUah(32)}`)).toBeVisible();
+});
+
+test('a card venue: paid on the checkout page, then the success sheet', async ({
+  page,
+  service,
+}) => {
+  // Cards and no tiers.
+  const venue = await service.venue({ from: 'lviv-brew', accent: null });
+  const guest = await service.guest({ memberships: [{ slug: venue.slug }] });
+  await signInGuest(page, guest);
+  await openBuyTab(page);
+  await expect(page.getByText('Тестовий режим: оплата імітується')).toHaveCount(0);
+  await add(page, 'Лате (300 мл)');
+  await page.getByRole('button', { name: `Оплатити • ${formatUah(68)}` }).click();
+
+  const opened = page.waitForEvent('popup');
+  await page.getByRole('button', { name: `Оплатити ${formatUah(68)}` }).click();
+  await expect(page.getByRole('heading', { name: 'Оплата' })).toBeVisible();
+  const checkout = await opened;
+  await checkout.getByRole('button', { name: 'Оплатити' }).click();
+  await expect(checkout.getByRole('status')).toHaveText('Оплату зараховано.');
+  await checkout.close();
+
+  await expect(page.getByRole('heading', { name: `Оплачено ${formatUah(68)}` })).toBeVisible();
+  await page.getByRole('button', { name: 'Готово' }).last().click();
+  await expect(page.getByRole('heading', { name: 'Додано 1 чашка на баланс!' })).toBeVisible();
+  await expect(page.getByText(`Оплачено ${formatUah(68)}. Чашки додано`)).toBeVisible();
+  await page.getByRole('button', { name: 'На головну' }).click();
+  await expect(page).toHaveURL(/\/home$/);
 });
