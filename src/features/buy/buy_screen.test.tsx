@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Provider } from 'jotai';
+import { RefreshControl } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { formatUah } from '@/core/utils/format';
@@ -100,12 +101,16 @@ async function show({ bonus = false, catalog = catalogOf() } = {}) {
       menu = next;
       await act(() => coffee.refresh());
     },
-    bonusBalance: async (balance: number) => {
+    /** Answers the latest request for the bonuses, with a balance or a failure. */
+    bonusBalance: async (balance: number | Error) => {
       await act(async () => {
-        bonuses.calls[0]!.resolve(Bonus.fromJson({ balance }));
+        const call = bonuses.calls.at(-1)!;
+        if (balance instanceof Error) call.reject(balance);
+        else call.resolve(Bonus.fromJson({ balance }));
         await settle();
       });
     },
+    bonusRequests: () => bonuses.calls.length,
   };
 }
 
@@ -296,6 +301,19 @@ describe('the summary and the footer', () => {
     expect(footer()).toHaveAccessibleName(`Не вистачає ${formatUah(20)} бонусів`);
     expect(footer()).toBeDisabled();
   });
+});
+
+test('with bonuses a pull loads the bonuses again as well as the menu', async () => {
+  const { bonusBalance, bonusRequests } = await show({ bonus: true });
+  await bonusBalance(new Error('offline'));
+  expect(screen.getByText('Ваші бонуси: …')).toBeOnTheScreen();
+  await act(async () => {
+    (screen.UNSAFE_getByType(RefreshControl).props as { onRefresh: () => void }).onRefresh();
+    await settle();
+  });
+  expect(bonusRequests()).toBe(2);
+  await bonusBalance(70);
+  expect(screen.getByText(`Ваші бонуси: ${formatUah(70)}`)).toBeOnTheScreen();
 });
 
 describe('the sheets', () => {

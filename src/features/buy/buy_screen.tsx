@@ -14,7 +14,7 @@ import { drinkTitle } from '@/data/models/coffee';
 import { Bonus } from '@/data/models/user';
 import { AsyncValue } from '@/providers/async_value';
 import { coffeeNotifierProvider, coffeeProvider } from '@/providers/coffee_provider';
-import { referralProvider } from '@/providers/referral_provider';
+import { referralNotifierProvider, referralProvider } from '@/providers/referral_provider';
 import { useScreenHolder } from '@/providers/screen_holder';
 import { useDisplay } from '@/providers/use_display';
 import { useAppNavigation } from '@/router/navigation';
@@ -74,6 +74,13 @@ function Menu({ catalog, holder }: { catalog: CoffeeCatalog; holder: BuyHolder }
   const coffee = useAtomValue(coffeeNotifierProvider);
   const { cart, selection, busy } = useAtomValue(holder.stateAtom);
   const referral = AsyncValue.valueOf(useAtomValue(referralProvider));
+  const referrals = useAtomValue(referralNotifierProvider);
+  // With bonuses a pull reloads them too: without them nothing could be bought.
+  const refresh = useCallback(
+    () =>
+      mode === 'bonus' ? Promise.all([coffee.refresh(), referrals.refresh()]) : coffee.refresh(),
+    [mode, coffee, referrals],
+  );
   const menu = useMemo(() => menuOf(catalog), [catalog]);
 
   // Drinks that left the menu leave the cart once it is shown; until then nothing counts them.
@@ -149,7 +156,7 @@ function Menu({ catalog, holder }: { catalog: CoffeeCatalog; holder: BuyHolder }
           data={menu.groups}
           keyOf={groupKey}
           renderItem={renderItem}
-          onRefresh={() => coffee.refresh()}
+          onRefresh={refresh}
           header={top}
         />
       </View>
