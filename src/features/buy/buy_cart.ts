@@ -4,6 +4,7 @@
 import type { DrinkGroup } from '@/core/utils/menu_groups';
 import { groupDrinks } from '@/core/utils/menu_groups';
 import type { CoffeeCatalog, CoffeeItem } from '@/data/models/coffee';
+import { drinkTitle } from '@/data/models/coffee';
 import type { Cart } from '@/data/repositories/coffee_repository';
 
 /** Cups of one drink a cart may hold. */
@@ -85,4 +86,15 @@ export function withVariant(group: DrinkRowGroup, shown: CoffeeItem, variant: st
 /** The cups of each of the group's drinks, in group order. */
 export function groupCups(group: DrinkRowGroup, cart: Cart): number[] {
   return group.items.map((item) => cart.get(item.id) ?? 0);
+}
+
+/** One drink of the cart as the summary and the confirmation name it. */
+export type CartLine = Readonly<{ id: number; qty: number; title: string }>;
+
+/** The cart's drinks on the menu, in cart order. */
+export function cartLinesOf(cart: Cart, menu: Menu): CartLine[] {
+  return [...cart].flatMap(([id, qty]) => {
+    const item = menu.byId.get(id);
+    return item ? [{ id, qty, title: drinkTitle(item.name, item.variant, item.size) }] : [];
+  });
 }

@@ -1,7 +1,6 @@
 import { AppException, userMessage } from '@/core/errors/app_exception';
 import type { CartQuote } from '@/core/utils/pricing';
 import type { CoffeeCatalog, DiscountTier } from '@/data/models/coffee';
-import { drinkTitle } from '@/data/models/coffee';
 import type { Cart } from '@/data/repositories/coffee_repository';
 import type { CoffeeNotifier } from '@/providers/coffee_provider';
 import { coffeeNotifierProvider } from '@/providers/coffee_provider';
@@ -16,7 +15,7 @@ import { haptics } from '@/widgets/haptics';
 import { showSnack } from '@/widgets/snack';
 
 import type { Menu } from './buy_cart';
-import { cartCups, changedCart, keptOnMenu } from './buy_cart';
+import { cartCups, cartLinesOf, changedCart, keptOnMenu } from './buy_cart';
 import type { ConfirmContent, SuccessChoice } from './buy_sheets';
 import { _confirm, showSuccessSheet } from './buy_sheets';
 import type { BuyMode } from './buy_texts';
@@ -110,10 +109,7 @@ export class BuyHolder extends ScreenHolder<BuyState> {
     try {
       yes = await this.deps.confirm({
         mode: this.mode,
-        lines: [...snapshot].map(([id, qty]) => {
-          const item = menu.byId.get(id)!;
-          return { id, qty, title: drinkTitle(item.name, item.variant, item.size) };
-        }),
+        lines: cartLinesOf(snapshot, menu),
         quote,
         bonusBalance: input.bonusBalance,
         cashbackPercent: input.catalog.cashbackPercent,

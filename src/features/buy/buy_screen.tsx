@@ -10,7 +10,6 @@ import { useAppTheme } from '@/core/theme/use_app_theme';
 import { formatUah } from '@/core/utils/format';
 import { cartHint, quoteCart } from '@/core/utils/pricing';
 import type { CoffeeCatalog } from '@/data/models/coffee';
-import { drinkTitle } from '@/data/models/coffee';
 import { Bonus } from '@/data/models/user';
 import { AsyncValue } from '@/providers/async_value';
 import { coffeeNotifierProvider, coffeeProvider } from '@/providers/coffee_provider';
@@ -26,7 +25,7 @@ import { RefreshList } from '@/widgets/refresh_list';
 import { SkeletonList } from '@/widgets/skeleton_list';
 
 import type { DrinkRowGroup } from './buy_cart';
-import { _selectedOf, groupCups, MAX_CART_CUPS, menuOf } from './buy_cart';
+import { _selectedOf, cartLinesOf, groupCups, MAX_CART_CUPS, menuOf } from './buy_cart';
 import type { BuyHolder } from './buy_holder';
 import { buyHolderProvider } from './buy_holder';
 import { _CartSummary } from './cart_summary';
@@ -91,14 +90,7 @@ function Menu({ catalog, holder }: { catalog: CoffeeCatalog; holder: BuyHolder }
     [menu, cart, catalog.tiers],
   );
   const hint = useMemo(() => cartHint(menu.byId, cart, catalog.tiers), [menu, cart, catalog.tiers]);
-  const lines = useMemo(
-    () =>
-      [...cart].flatMap(([id, qty]) => {
-        const item = menu.byId.get(id);
-        return item ? [{ id, qty, title: drinkTitle(item.name, item.variant, item.size) }] : [];
-      }),
-    [menu, cart],
-  );
+  const lines = useMemo(() => cartLinesOf(cart, menu), [menu, cart]);
   const cups = quote?.cups ?? 0;
   const balance = referral === undefined ? 0 : Bonus.spendable(referral.bonus);
   const shortfall = mode === 'bonus' && quote !== null ? bonusShortfall(quote.total, balance) : 0;

@@ -14,16 +14,15 @@ import { PrimaryButton } from '@/widgets/primary_button';
 import type { CloseSheet } from '@/widgets/sheet';
 import { showSheet } from '@/widgets/sheet';
 
+import type { CartLine } from './buy_cart';
 import type { BuyMode } from './buy_texts';
 import { confirmCashback, confirmLabel, SAVING_GREEN } from './buy_texts';
 import { TestModeBadge } from './test_mode_badge';
 
-export type ConfirmLine = Readonly<{ id: number; qty: number; title: string }>;
-
 /** What the confirmation shows: the cart as the screen priced it. */
 export type ConfirmContent = Readonly<{
   mode: BuyMode;
-  lines: readonly ConfirmLine[];
+  lines: readonly CartLine[];
   quote: CartQuote<DiscountTier>;
   bonusBalance: number;
   cashbackPercent: number;

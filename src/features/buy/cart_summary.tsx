@@ -13,11 +13,11 @@ import type { DiscountTier } from '@/data/models/coffee';
 import type { IconComponent } from '@/widgets/icon';
 import { legibleOn, mutedText } from '@/widgets/legible';
 
-import type { ConfirmLine } from './buy_sheets';
+import type { CartLine } from './buy_cart';
 import { cartHeading, hintLine, progressColour, progressOf, SAVING_GREEN } from './buy_texts';
 
 export type CartSummaryProps = Readonly<{
-  lines: readonly ConfirmLine[];
+  lines: readonly CartLine[];
   quote: CartQuote<DiscountTier> | null;
   hint: CartHint | null;
   onClear: () => void;
