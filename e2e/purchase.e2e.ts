@@ -5,7 +5,15 @@ import type { PriceTier } from '../src/core/utils/pricing';
 import { cartHint, quoteCart } from '../src/core/utils/pricing';
 
 import type { Service } from './fixtures';
-import { axeFindings, changeMenu, expect, signInGuest, test } from './fixtures';
+import {
+  axeFindings,
+  changeMenu,
+  clippedTexts,
+  expect,
+  largeText,
+  signInGuest,
+  test,
+} from './fixtures';
 
 // Places in the seeded menu of "lviv-brew".
 const ESPRESSO = 0;
@@ -180,4 +188,28 @@ test('a card venue: paid on the checkout page, then the success sheet', async ({
   await expect(page.getByText(`Оплачено ${formatUah(68)}. Чашки додано`)).toBeVisible();
   await page.getByRole('button', { name: 'На головну' }).click();
   await expect(page).toHaveURL(/\/home$/);
+});
+
+test('at 320 px with doubled text a filled cart and its confirmation show every text whole', async ({
+  page,
+  service,
+}) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  await largeText(page);
+  const { venue } = await testPaymentVenue(service);
+  const guest = await service.guest({ memberships: [{ slug: venue.slug }] });
+  await signInGuest(page, guest);
+  await openBuyTab(page);
+  await add(page, 'Лате (300 мл)');
+  await page.getByRole('radio', { name: 'кокосове молоко' }).click();
+  await add(page, 'Лате кокосове молоко (300 мл)');
+  await add(page, 'Лате кокосове молоко (300 мл)');
+  await expect(page.getByText('також у кошику: 300 мл ×1')).toBeVisible();
+  expect(await clippedTexts(page)).toEqual([]);
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
+
+  await page.getByRole('button', { name: /^Оплатити • / }).click();
+  await expect(page.getByRole('heading', { name: 'Підтвердження' })).toBeVisible();
+  expect(await clippedTexts(page)).toEqual([]);
+  expect(await axeFindings(page)).toEqual([]);
 });

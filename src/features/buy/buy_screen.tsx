@@ -159,18 +159,17 @@ function Menu({ catalog, holder }: { catalog: CoffeeCatalog; holder: BuyHolder }
 
 const groupKey = (group: DrinkRowGroup) => group.name;
 
-/** The purchase button across the screen; a new label is read out to screen readers. */
+/** The purchase button across the screen; its new label (the total) is read out politely. */
 function Footer({ label, busy, onPay }: { label: string; busy: boolean; onPay?: () => void }) {
   const { palette } = useAppTheme();
   useAnnounced(label);
   return (
-    <View style={[layout.footer, { backgroundColor: palette.background }]}>
+    <View
+      style={[layout.footer, { backgroundColor: palette.background }]}
+      aria-live="polite"
+      accessibilityLiveRegion="polite"
+    >
       <PrimaryButton label={label} loading={busy} onPressed={onPay} />
-      {Platform.OS !== 'ios' && (
-        <Text style={layout.spoken} aria-live="polite" accessibilityLiveRegion="polite">
-          {label}
-        </Text>
-      )}
     </View>
   );
 }
@@ -196,12 +195,4 @@ const layout = StyleSheet.create({
   balance: { paddingHorizontal: 16, paddingVertical: 8 },
   badge: { paddingHorizontal: 16, paddingVertical: 8 },
   footer: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 12 },
-  // Heard, not seen.
-  spoken: {
-    position: 'absolute',
-    width: 1,
-    height: 1,
-    overflow: 'hidden',
-    opacity: 0,
-  },
 });
