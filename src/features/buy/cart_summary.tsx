@@ -1,7 +1,7 @@
 import Trash2 from 'lucide-react-native/icons/trash-2';
 import X from 'lucide-react-native/icons/x';
 import { memo, useMemo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { tint, white } from '@/core/theme/color';
 import type { AppPalette } from '@/core/theme/palette';
@@ -30,8 +30,15 @@ function CartSummary({ lines, quote, hint, onClear, onRemove }: CartSummaryProps
   const look = useSummaryLook(palette);
   const progress = progressOf(quote, hint);
   const saving = quote?.saving ?? 0;
+  // With large text on a short screen the summary would leave the menu no room: beyond a
+  // third of the screen it scrolls.
+  const { height } = useWindowDimensions();
   return (
-    <View style={[layout.card, look.card]}>
+    <ScrollView
+      style={[layout.card, look.card, { maxHeight: height / 3 }]}
+      contentContainerStyle={layout.content}
+      nestedScrollEnabled
+    >
       <View style={layout.top}>
         <Text style={look.heading} accessibilityRole="header">
           {cartHeading(quote)}
@@ -51,7 +58,11 @@ function CartSummary({ lines, quote, hint, onClear, onRemove }: CartSummaryProps
         )}
       </View>
       {lines.length > 0 && (
-        <ScrollView style={layout.chipArea} contentContainerStyle={layout.chips}>
+        <ScrollView
+          style={layout.chipArea}
+          contentContainerStyle={layout.chips}
+          nestedScrollEnabled
+        >
           {lines.map((line) => (
             <View key={line.id} style={[layout.chip, look.chip]}>
               <Text style={look.chipText}>{`${line.title} × ${line.qty}`}</Text>
@@ -85,7 +96,7 @@ function CartSummary({ lines, quote, hint, onClear, onRemove }: CartSummaryProps
         </View>
       )}
       <Text style={look.hint}>{hintLine(quote, hint)}</Text>
-    </View>
+    </ScrollView>
   );
 }
 
@@ -138,14 +149,14 @@ function useSummaryLook(palette: AppPalette) {
 
 const layout = StyleSheet.create({
   card: {
+    flexGrow: 0,
     marginHorizontal: 16,
     marginTop: 8,
     marginBottom: 8,
-    padding: 14,
     borderRadius: 18,
     borderWidth: 1,
-    gap: 8,
   },
+  content: { padding: 14, gap: 8 },
   top: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
   badge: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 3 },
   chipArea: { maxHeight: 88, flexGrow: 0 },
