@@ -2,6 +2,7 @@ import { AppException } from '@/core/errors/app_exception';
 import { quoteCart } from '@/core/utils/pricing';
 import type { CoffeeCatalog } from '@/data/models/coffee';
 import { CoffeeItem } from '@/data/models/coffee';
+import type { PurchaseSummary } from '@/data/models/payment';
 import type { ExchangeResult } from '@/data/models/referral';
 import { fakeSession, heldCalls, settle, storedClient } from '@/providers/fake_session';
 import { refreshAfterChange } from '@/providers/transactions_provider';
@@ -9,7 +10,7 @@ import { haptics } from '@/widgets/haptics';
 import { showSnack } from '@/widgets/snack';
 
 import { menuOf } from './buy_cart';
-import type { BuyDeps, MoneyOutcome, PayNavigation } from './buy_holder';
+import type { BuyDeps, PayNavigation } from './buy_holder';
 import { BuyHolder } from './buy_holder';
 import type { ConfirmContent, SuccessChoice } from './buy_sheets';
 import type { BuyMode } from './buy_texts';
@@ -37,7 +38,7 @@ const menu = menuOf(catalog);
 function setUp(mode: BuyMode = 'money') {
   const session = fakeSession({ stored: storedClient('a') });
   const confirm = heldCalls<[ConfirmContent], boolean>();
-  const money = heldCalls<[ReadonlyMap<number, number>, number, PayNavigation], MoneyOutcome>();
+  const money = heldCalls<[ReadonlyMap<number, number>, number, PayNavigation], PurchaseSummary>();
   const exchange = heldCalls<[ReadonlyMap<number, number>], ExchangeResult>();
   const success = heldCalls<[number, string], SuccessChoice | null>();
   const coffee = { discard: jest.fn() };

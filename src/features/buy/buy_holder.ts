@@ -1,11 +1,12 @@
 import { AppException, userMessage } from '@/core/errors/app_exception';
 import type { CartQuote } from '@/core/utils/pricing';
 import type { CoffeeCatalog, DiscountTier } from '@/data/models/coffee';
+import type { PurchaseSummary } from '@/data/models/payment';
 import type { Cart } from '@/data/repositories/coffee_repository';
 import type { CoffeeNotifier } from '@/providers/coffee_provider';
 import { coffeeNotifierProvider } from '@/providers/coffee_provider';
 import type { AppStore } from '@/providers/core_providers';
-import { appStoreProvider } from '@/providers/core_providers';
+import { appStoreProvider, coffeeRepositoryProvider } from '@/providers/core_providers';
 import type { ReferralNotifier } from '@/providers/referral_provider';
 import { referralNotifierProvider } from '@/providers/referral_provider';
 import { ScreenHolder, screenHolderFamily } from '@/providers/screen_holder';
@@ -20,6 +21,7 @@ import type { ConfirmContent, SuccessChoice } from './buy_sheets';
 import { _confirm, showSuccessSheet } from './buy_sheets';
 import type { BuyMode } from './buy_texts';
 import { exchangeMessage } from './buy_texts';
+import { completePurchaseEx } from './pay_flow';
 
 export type BuyState = Readonly<{
   cart: Cart;
@@ -28,9 +30,6 @@ export type BuyState = Readonly<{
   /** A purchase is under way. */
   busy: boolean;
 }>;
-
-/** What the money purchase reports: the message to show and whether cups were added. */
-export type MoneyOutcome = Readonly<{ message: string; done: boolean }>;
 
 export type PayNavigation = Pick<AppNavigation, 'here' | 'push' | 'pushForResult'>;
 
@@ -47,7 +46,7 @@ export type BuyDeps = Readonly<{
   coffee: Pick<CoffeeNotifier, 'discard'>;
   referral: Pick<ReferralNotifier, 'exchange'>;
   /** Buys the cart for the total with money, through the payment flow. */
-  buyWithMoney: (cart: Cart, total: number, navigation: PayNavigation) => Promise<MoneyOutcome>;
+  buyWithMoney: (cart: Cart, total: number, navigation: PayNavigation) => Promise<PurchaseSummary>;
   confirm: (content: ConfirmContent) => Promise<boolean>;
   showSuccess: (cups: number, message: string) => Promise<SuccessChoice | null>;
 }>;
@@ -178,10 +177,16 @@ export class BuyHolder extends ScreenHolder<BuyState> {
 /** One cart per route: "/buy" pays with money, "/buy-bonus" with bonuses. */
 export const buyHolderProvider = screenHolderFamily((get, mode: BuyMode) => {
   const store = get(appStoreProvider);
+  const coffee = get(coffeeRepositoryProvider);
   return new BuyHolder(store, mode, {
     coffee: get(coffeeNotifierProvider),
     referral: get(referralNotifierProvider),
-    buyWithMoney: () => Promise.reject(new AppException('INTERNAL', '')),
+    // Where the purchase began is taken before it is sent: the payment screen opens only
+    // if the guest is still there.
+    buyWithMoney: (cart, total, navigation) =>
+      completePurchaseEx({ store, here: navigation.here(), navigation }, () =>
+        coffee.buyCart(cart, total),
+      ),
     confirm: _confirm,
     showSuccess: showSuccessSheet,
   });
