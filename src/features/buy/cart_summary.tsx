@@ -31,13 +31,14 @@ function CartSummary({ lines, quote, hint, onClear, onRemove }: CartSummaryProps
   const progress = progressOf(quote, hint);
   const saving = quote?.saving ?? 0;
   // With large text on a short screen the summary would leave the menu no room: beyond a
-  // third of the screen it scrolls.
+  // third of the screen it scrolls, and takes the focus so that keys can scroll it.
   const { height } = useWindowDimensions();
   return (
     <ScrollView
       style={[layout.card, look.card, { maxHeight: height / 3 }]}
       contentContainerStyle={layout.content}
       nestedScrollEnabled
+      focusable
     >
       <View style={layout.top}>
         <Text style={look.heading} accessibilityRole="header">
