@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, waitFor } from 'expo-router/testing-library';
 
 import { formatUah } from '@/core/utils/format';
-import { fakeService, screen, seen, sessions, startApp } from '@/router/fake_app';
+import { fakeService, screen, seen, sessions, startApp } from '@/test_support/fake_app';
 
 jest.mock('@/widgets/haptics', () => ({
   haptics: { heavy: jest.fn(), medium: jest.fn(), selection: jest.fn() },

@@ -4,7 +4,7 @@ import type { CoffeeCatalog } from '@/data/models/coffee';
 import { CoffeeItem } from '@/data/models/coffee';
 import type { PurchaseSummary } from '@/data/models/payment';
 import type { ExchangeResult } from '@/data/models/referral';
-import { fakeSession, heldCalls, settle, storedClient } from '@/providers/fake_session';
+import { fakeSession, heldCalls, settle, storedClient } from '@/test_support/fake_session';
 import { refreshAfterChange } from '@/providers/transactions_provider';
 import { haptics } from '@/widgets/haptics';
 import { showSnack } from '@/widgets/snack';

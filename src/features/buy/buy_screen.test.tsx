@@ -9,7 +9,7 @@ import { CoffeeItem, DiscountTier } from '@/data/models/coffee';
 import type { ReferralTree } from '@/data/models/referral';
 import { Bonus } from '@/data/models/user';
 import { CoffeeNotifier, coffeeNotifierProvider } from '@/providers/coffee_provider';
-import { fakeSession, heldCalls, settle, storedClient } from '@/providers/fake_session';
+import { fakeSession, heldCalls, settle, storedClient } from '@/test_support/fake_session';
 import { ReferralNotifier, referralNotifierProvider } from '@/providers/referral_provider';
 import { haptics } from '@/widgets/haptics';
 import { renderThemed } from '@/widgets/render_themed';
