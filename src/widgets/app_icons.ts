@@ -1,8 +1,13 @@
+import BadgePercent from 'lucide-react-native/icons/badge-percent';
 import Bell from 'lucide-react-native/icons/bell';
 import CircleX from 'lucide-react-native/icons/circle-x';
 import Coffee from 'lucide-react-native/icons/coffee';
+import Coins from 'lucide-react-native/icons/coins';
 import Gift from 'lucide-react-native/icons/gift';
+import Package from 'lucide-react-native/icons/package';
 import PackageMinus from 'lucide-react-native/icons/package-minus';
+import PackagePlus from 'lucide-react-native/icons/package-plus';
+import Receipt from 'lucide-react-native/icons/receipt';
 import ShoppingBag from 'lucide-react-native/icons/shopping-bag';
 import UserPlus from 'lucide-react-native/icons/user-plus';
 
@@ -24,4 +29,11 @@ export const AppIcons = {
   failure: CircleX,
   /** A venue running short of something. */
   lowStock: PackageMinus,
+  package: Package,
+  customPackage: PackagePlus,
+  cashback: BadgePercent,
+  /** Drinks bought with bonuses. */
+  bonusPurchase: Coins,
+  /** An operation of a kind the app does not know, and the empty history. */
+  otherOperation: Receipt,
 } as const satisfies Record<string, IconComponent>;
