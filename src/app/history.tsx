@@ -1,5 +1,10 @@
-import { PlaceholderScreen } from '@/features/placeholder/placeholder_screen';
+import { lazyScreen } from '@/widgets/lazy_screen';
+
+const HistoryScreen = lazyScreen(
+  () => import('@/features/history/history_screen'),
+  (module) => module.HistoryScreen,
+);
 
 export default function Route() {
-  return <PlaceholderScreen title="Історія" />;
+  return <HistoryScreen />;
 }

@@ -52,7 +52,7 @@ export function useNearEnd(
       metrics.current = now;
       if (now.viewport <= 0 || now.content <= 0) return;
       if (now.content !== before.content) armed.current = true;
-      const near = now.content - (now.offset + now.viewport) < distance;
+      const near = now.offset + now.viewport >= now.content - distance;
       if (!near) armed.current = true;
       else if (armed.current && latest.current) {
         armed.current = false;
