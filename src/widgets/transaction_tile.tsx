@@ -5,7 +5,7 @@ import { scanReasonTitle } from '@/core/errors/app_exception';
 import { tint } from '@/core/theme/color';
 import { inter } from '@/core/theme/typography';
 import { useAppTheme } from '@/core/theme/use_app_theme';
-import { formatDateTime, formatUah } from '@/core/utils/format';
+import { formatDateTime, formatUah, orBlank } from '@/core/utils/format';
 import { roundKop } from '@/core/utils/pricing';
 import type { Transaction } from '@/data/models/transaction';
 
@@ -13,7 +13,7 @@ import { AppCard } from './app_card';
 import { mutedText } from './legible';
 import { showSheet } from './sheet';
 import type { TxView } from './transaction_view';
-import { describeTransaction, orBlank, signedUah } from './transaction_view';
+import { describeTransaction, signedUah } from './transaction_view';
 
 const MINUS = '\u2212';
 const CIRCLE = 44;

@@ -1,7 +1,7 @@
 import { scanReasonTitle } from '@/core/errors/app_exception';
 import { AppColors } from '@/core/theme/app_colors';
 import type { Color } from '@/core/theme/color';
-import { cupsLabel, formatSignedUah, formatUah } from '@/core/utils/format';
+import { cupsLabel, formatSignedUah, formatUah, orBlank } from '@/core/utils/format';
 import { roundKop } from '@/core/utils/pricing';
 import type { Transaction } from '@/data/models/transaction';
 
@@ -27,19 +27,6 @@ export type TxView = Readonly<{
   /** A small second text on the right. */
   note?: string;
 }>;
-
-/**
- * A figure from the service can be absurd (beyond what the formats take): the row is still
- * drawn, with that text left blank.
- */
-export function orBlank(text: () => string): string {
-  try {
-    return text();
-  } catch (error) {
-    if (error instanceof RangeError) return '';
-    throw error;
-  }
-}
 
 /** Signed hryvnias rounded to kopecks first, so that a sliver of a kopeck reads as 0 unsigned. */
 export function signedUah(amount: number): string {

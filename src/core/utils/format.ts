@@ -146,3 +146,16 @@ export function normalizeUaPhone(raw: string): string | null {
 export function isValidPin(pin: string): boolean {
   return /^[0-9]{4}$/.test(pin);
 }
+
+/**
+ * A figure from the service can be absurd, beyond what the formats take: its text is left
+ * blank instead, so that what shows it is still drawn.
+ */
+export function orBlank(text: () => string): string {
+  try {
+    return text();
+  } catch (error) {
+    if (error instanceof RangeError) return '';
+    throw error;
+  }
+}

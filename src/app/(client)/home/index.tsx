@@ -1,5 +1,5 @@
-import { HomePlaceholder } from '@/features/placeholder/home_placeholder';
+import { HomeScreen } from '@/features/home/home_screen';
 
 export default function Route() {
-  return <HomePlaceholder />;
+  return <HomeScreen />;
 }
