@@ -17,7 +17,7 @@ const SCANNER = 'Наведіть камеру на QR клієнта';
 
 describe('where a start lands', () => {
   test.each<[string, string, Record<string, string>, Record<string, string>, string, string]>([
-    ['a stored client session', '/', client, {}, '/home', 'Головна'],
+    ['a stored client session', '/', client, {}, '/home', 'Зерно'],
     ['a stored guest session without a venue', '/', guest, {}, '/add-venue', 'Оберіть кав’ярню'],
     ['a stored staff session', '/', staff, {}, '/cafe/scan', SCANNER],
     ['staff opening the home screen', '/home', staff, {}, '/cafe/scan', SCANNER],
@@ -26,7 +26,7 @@ describe('where a start lands', () => {
     ['a visitor on a guest page', '/history', {}, seen, '/auth', 'Вхід'],
     ['a visitor in the catalogue', '/catalog', {}, seen, '/catalog', 'Каталог кав’ярень'],
     ['a guest opening the history', '/history', guest, {}, '/add-venue', 'Оберіть кав’ярню'],
-    ['a client opening sign-in', '/auth', client, {}, '/home', 'Головна'],
+    ['a client opening sign-in', '/auth', client, {}, '/home', 'Зерно'],
     ['a client on an unknown page', '/nowhere', client, {}, '/nowhere', 'Сторінку не знайдено'],
   ])('%s: %s', async (_name, url, stored, cache, pathname, title) => {
     const { view } = startApp(url, { stored, cache });

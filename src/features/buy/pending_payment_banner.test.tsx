@@ -21,7 +21,7 @@ async function home(listed: FakeAnswer) {
   });
   const app = startApp('/home', { stored: sessions.client, cache: seen, fetch: service.fetch });
   app.store.set(checkoutLauncherProvider, async () => true);
-  await screen.findByRole('header', { name: 'Головна' });
+  await screen.findByRole('header', { name: 'Зерно' });
   const count = (path: string) => service.requests.filter((r) => r.path === path).length;
   return { ...app, count };
 }

@@ -24,12 +24,12 @@ describe('the guest shell', () => {
       stored: sessions.client,
       routes: { '(client)/home/details': Details },
     });
-    await screen.findByRole('header', { name: 'Головна' });
+    await screen.findByRole('header', { name: 'Зерно' });
     act(() => router.push('/home/details'));
     await screen.findByRole('header', { name: 'Деталі' });
     fireEvent.press(tab('Головна'));
     await waitFor(() => expect(view.getPathname()).toBe('/home'));
-    expect(screen.getByRole('header', { name: 'Головна' })).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Зерно' })).toBeOnTheScreen();
   });
 
   test('a tab keeps its screen as it was while another tab is shown', async () => {

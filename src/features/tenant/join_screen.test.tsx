@@ -53,7 +53,7 @@ const where = { 'signed in': '/home', 'signed out': '/auth' } as const;
 async function expectLanded(way: Way, view: ReturnType<typeof startApp>['view']) {
   await waitFor(() => expect(view.getPathname()).toBe(where[way]));
   if (way === 'signed in') {
-    expect(await screen.findByRole('header', { name: 'Головна' })).toBeOnTheScreen();
+    expect(await screen.findByRole('header', { name: 'Зерно' })).toBeOnTheScreen();
   } else {
     expect(await screen.findByText('Після входу відкриємо: Зерно')).toBeOnTheScreen();
   }

@@ -31,7 +31,7 @@ async function openSheet(answers: Answers = {}) {
     ...answers,
   });
   const app = startApp('/home', { stored: sessions.client, fetch: service.fetch });
-  fireEvent.press(await screen.findByRole('button', { name: 'Головна' }));
+  fireEvent.press(await screen.findByRole('button', { name: /^Зерно/ }));
   await screen.findByRole('header', { name: 'Мої кав’ярні' });
   const switches = () => service.requests.filter((r) => r.path === '/guest/switch');
   const lists = () => service.requests.filter((r) => r.path === '/guest/memberships');
