@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, axeFindings, test } from './fixtures';
+import { axeFindings, expect, homeTitle, test } from './fixtures';
 import {
   enterPhone,
   holdStorage,
@@ -102,9 +102,9 @@ for (const [palette] of PALETTES) {
       await page.goto('/auth');
       await signIn(page, olena.phone, olena.pin);
       await expect(page).toHaveURL(/\/home$/);
-      await expect(page.getByRole('heading', { name: 'Головна' })).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Зерно', exact: true })).toBeVisible();
       await check(page, 'guest home, branded', findings);
-      await page.getByRole('button', { name: 'Головна' }).click();
+      await homeTitle(page).click();
       await expect(page.getByRole('button', { name: /^Зерно/ }).first()).toBeVisible();
       await check(page, 'the venue sheet', findings);
       await page.keyboard.press('Escape');

@@ -5,6 +5,7 @@ import {
   axeFindings,
   expect,
   failRequests,
+  homeTitle,
   pixelAt,
   signInGuest,
   test,
@@ -205,7 +206,7 @@ test('after a switch to a venue of the same palette the tab shows the new points
   await title.evaluate((element) => element.setAttribute('data-before-switch', ''));
 
   await page.getByRole('tab', { name: 'Головна' }).click();
-  await page.getByRole('button', { name: 'Головна' }).click();
+  await homeTitle(page).click();
   const sheet = page.getByRole('dialog', { name: 'Мої кав’ярні' });
   await sheet.getByRole('button', { name: new RegExp(`^${second.name}`) }).click();
   await expect(sheet).toBeHidden();

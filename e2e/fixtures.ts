@@ -365,3 +365,22 @@ export async function whiteTileSpot(page: Page): Promise<{ x: number; y: number 
     throw new Error('no tile spot in view');
   });
 }
+
+/** The home screen's title, which names the active venue and opens the venue sheet. */
+export const homeTitle = (page: Page) => page.getByRole('toolbar').getByRole('button').first();
+
+/** The barista's scan of a code, as the staff console sends it. */
+export async function scanAsStaff(service: Service, venue: TestVenue, token: string) {
+  const login = await fetch(`${service.api}/cafe/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(venue.staff),
+  });
+  const { token: staff } = (await login.json()) as { token: string };
+  const scan = await fetch(`${service.api}/qr/scan`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${staff}` },
+    body: JSON.stringify({ token }),
+  });
+  return (await scan.json()) as { status: string };
+}

@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 
-import { axeFindings, clippedTexts, expect, largeText, signInGuest, test } from './fixtures';
+import {
+  axeFindings,
+  clippedTexts,
+  expect,
+  homeTitle,
+  largeText,
+  signInGuest,
+  test,
+} from './fixtures';
 import { enterPhone, newPhone, returning, seed, signIn, staffSignIn } from './screens';
 
 const olena = seed.guests[0]!;
@@ -90,7 +98,7 @@ test('a guest’s screens show every text whole', async ({ page, service }) => {
   await signInGuest(page, guest);
   await expect(page).toHaveURL(/\/home$/);
   await check('home');
-  await page.getByRole('button', { name: 'Головна' }).click();
+  await homeTitle(page).click();
   await expect(page.getByRole('dialog', { name: 'Мої кав’ярні' })).toBeVisible();
   await check('the venue sheet');
   await page.keyboard.press('Escape');

@@ -66,7 +66,7 @@ test.describe('a card payment finished on the checkout page', () => {
       await expect(page.getByRole('heading', { name: title })).toBeVisible();
       await page.getByRole('button', { name: button }).last().click();
       await expect(page).toHaveURL(/\/home$/);
-      await expect(page.getByRole('heading', { name: 'Головна' })).toBeVisible();
+      await expect(page.getByText('Мій баланс')).toBeVisible();
       await expect(banner).toHaveCount(0);
     });
   }

@@ -2,10 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 
-import type { TestVenue } from '../sandbox/routes/test_control';
-
-import type { Service } from './fixtures';
-import { axeFindings, countRequests, expect, signInGuest, test } from './fixtures';
+import { axeFindings, countRequests, expect, scanAsStaff, signInGuest, test } from './fixtures';
 
 // The decoder's WebAssembly from the installed package; it would otherwise be fetched.
 prepareZXingModule({
@@ -19,22 +16,6 @@ async function readQr(code: Locator): Promise<string> {
   });
   expect(found?.isValid, 'a readable QR code').toBe(true);
   return found!.text;
-}
-
-/** The barista's scan of a code, as the staff console sends it. */
-async function scanAsStaff(service: Service, venue: TestVenue, token: string) {
-  const login = await fetch(`${service.api}/cafe/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(venue.staff),
-  });
-  const { token: staff } = (await login.json()) as { token: string };
-  const scan = await fetch(`${service.api}/qr/scan`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${staff}` },
-    body: JSON.stringify({ token }),
-  });
-  return (await scan.json()) as { status: string };
 }
 
 /** From the home screen, as the guest does. */

@@ -2,7 +2,15 @@ import type { Locator, Page } from '@playwright/test';
 
 import { AppPalette } from '../src/core/theme/palette';
 import type { TestGuest } from '../sandbox/routes/test_control';
-import { axeFindings, countRequests, expect, holdRequests, signInGuest, test } from './fixtures';
+import {
+  axeFindings,
+  countRequests,
+  expect,
+  holdRequests,
+  homeTitle,
+  signInGuest,
+  test,
+} from './fixtures';
 
 const RESOLVE = { method: 'GET', path: '/public/tenants/resolve' } as const;
 const JOIN = { method: 'POST', path: '/guest/memberships' } as const;
@@ -190,7 +198,7 @@ test.describe('the sheet of a guest’s venues', () => {
     await expect(page).toHaveURL(/\/home$/);
     await expectTabInAccent(page, '#2E7D5B');
 
-    await page.getByRole('button', { name: 'Головна' }).click();
+    await homeTitle(page).click();
     const sheet = page.getByRole('dialog', { name: 'Мої кав’ярні' });
     await expect(sheet.getByRole('heading', { name: 'Мої кав’ярні' })).toBeVisible();
     const tile = (name: string) => sheet.getByRole('button', { name: new RegExp(`^${name}`) });
