@@ -110,7 +110,9 @@ test('"Усі" opens the history; "Видачі" keeps the redeems, and the end 
   await page.getByRole('button', { name: 'Усі', exact: true }).click();
   await expect(page).toHaveURL(/\/history$/);
   await expect(page.getByRole('heading', { name: 'Історія' })).toBeVisible();
-  await expect(page.getByText('1 × Лате (350 мл)')).toBeVisible();
+  // The home screen stays under the pushed page: only what is shown counts.
+  const purchase = page.getByText('1 × Американо (250 мл)').filter({ visible: true });
+  await expect(purchase).toBeVisible();
   await expect(page.getByRole('button', { name: 'Усі', exact: true })).toHaveAttribute(
     'aria-pressed',
     'true',
@@ -121,8 +123,9 @@ test('"Усі" opens the history; "Видачі" keeps the redeems, and the end 
     'aria-pressed',
     'true',
   );
-  await expect(page.getByText('1 × Лате (350 мл)')).toHaveCount(0);
-  await expect(page.getByRole('button', { name: /^Видача кави/ }).first()).toBeVisible();
+  await expect(purchase).toHaveCount(0);
+  const redeem = page.getByRole('button', { name: /^Видача кави/ }).filter({ visible: true });
+  await expect(redeem.first()).toBeVisible();
   expect(await axeFindings(page)).toEqual([]);
 
   const oldest = page.getByText('QR прострочений');

@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 
+import type { TestOperationsRequest } from '../sandbox/routes/test_control';
+
 import {
   axeFindings,
   clippedTexts,
@@ -95,9 +97,24 @@ test('a guest’s screens show every text whole', async ({ page, service }) => {
       },
     ],
   });
+  const operations: TestOperationsRequest = {
+    guest: guest.id,
+    slug: venue.slug,
+    operations: [
+      { type: 'purchase_package', item: 0, quantity_change: 10, amount: 612.5 },
+      { type: 'bonus_earned', bonus_change: 12.5, meta: { kind: 'cashback', percent: 5 } },
+      { type: 'failed_redeem', failure_reason: 'expired' },
+    ],
+  };
+  await service.control('/operations', operations);
   await signInGuest(page, guest);
   await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByText('2 чашки')).toBeVisible();
+  await expect(page.getByText('QR прострочений')).toBeVisible();
   await check('home');
+  await page.getByRole('button', { name: 'Розгорнути' }).click();
+  await expect(page.getByRole('button', { name: 'Згорнути' })).toBeVisible();
+  await check('home, the drinks shown');
   await homeTitle(page).click();
   await expect(page.getByRole('dialog', { name: 'Мої кав’ярні' })).toBeVisible();
   await check('the venue sheet');
@@ -133,6 +150,12 @@ test('a guest’s screens show every text whole', async ({ page, service }) => {
   await expect(page.getByRole('button', { name: 'Прочитати всі' })).toBeVisible();
   await expect(page.getByRole('button', { name: /Непрочитане$/ }).first()).toBeVisible();
   await check('notifications');
+  await page.goto('/history');
+  await expect(page.getByText('5% від суми покупки')).toBeVisible();
+  await check('history');
+  await page.getByRole('button', { name: /^Пакет/ }).click();
+  await expect(page.getByText('Кількість')).toBeVisible();
+  await check('an operation’s details');
   expect(findings).toEqual({});
 });
 

@@ -57,11 +57,8 @@ export const TransactionTile = memo(function TransactionTile({
           <OperationIcon view={view} />
           <View style={layout.middle}>
             <Text style={styles.strong}>{view.title}</Text>
-            {view.subtitle !== '' && (
-              <Text style={styles.muted} numberOfLines={1}>
-                {view.subtitle}
-              </Text>
-            )}
+            {/* Wraps rather than cutting: under large text one line holds a word or two. */}
+            {view.subtitle !== '' && <Text style={styles.muted}>{view.subtitle}</Text>}
             <Text style={styles.small}>{formatDateTime(transaction.createdAt)}</Text>
           </View>
           <View style={layout.end}>

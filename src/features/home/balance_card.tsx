@@ -38,7 +38,7 @@ export function BalanceCard({ me, onRedeem }: { me: Me; onRedeem: (itemId: numbe
       count: numberStyle(56, palette.glow),
       word: { ...inter(600, 18), color },
       chip: { ...layout.chip, backgroundColor: withAlpha(color, 26) },
-      chipText: { ...inter(600, 13), color },
+      chipText: { ...inter(600, 13), color, flexShrink: 1 },
       toggle: { ...inter(600, 15), color: palette.glow },
     });
   }, [palette, dark]);
@@ -115,6 +115,7 @@ const layout = StyleSheet.create({
   },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 4 },
   chip: {
+    maxWidth: '100%',
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,

@@ -165,7 +165,8 @@ function HomeTitle() {
   );
   const name = tenantName ? (
     <View style={layout.nameRow}>
-      <Text accessibilityRole="header" style={styles.name} numberOfLines={1}>
+      {/* A long name wraps rather than being cut, which large text would do to most. */}
+      <Text accessibilityRole="header" style={styles.name}>
         {tenantName}
       </Text>
       <ChevronDown size={22} color={appBar.foreground} />
