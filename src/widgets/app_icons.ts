@@ -2,7 +2,6 @@ import BadgePercent from 'lucide-react-native/icons/badge-percent';
 import Bell from 'lucide-react-native/icons/bell';
 import CircleX from 'lucide-react-native/icons/circle-x';
 import Coffee from 'lucide-react-native/icons/coffee';
-import Coins from 'lucide-react-native/icons/coins';
 import Gift from 'lucide-react-native/icons/gift';
 import Package from 'lucide-react-native/icons/package';
 import PackageMinus from 'lucide-react-native/icons/package-minus';
@@ -32,8 +31,6 @@ export const AppIcons = {
   package: Package,
   customPackage: PackagePlus,
   cashback: BadgePercent,
-  /** Drinks bought with bonuses. */
-  bonusPurchase: Coins,
   /** An operation of a kind the app does not know, and the empty history. */
   otherOperation: Receipt,
 } as const satisfies Record<string, IconComponent>;

@@ -7,6 +7,7 @@ import type { Transaction } from '@/data/models/transaction';
 
 import { AppIcons } from './app_icons';
 import type { IconComponent } from './icon';
+import { BonusPurchaseIcon } from './role_icons';
 
 const MINUS = '\u2212';
 const TIMES = ' \u00D7 ';
@@ -126,7 +127,7 @@ export function describeTransaction(t: Transaction): TxView {
     }
     case 'bonus_exchange':
       return {
-        icon: AppIcons.bonusPurchase,
+        icon: BonusPurchaseIcon,
         color: gold,
         title: 'Покупка за бонуси',
         subtitle: drink,

@@ -16,7 +16,7 @@ import {
   tenantRepositoryProvider,
   transactionRepositoryProvider,
 } from '@/providers/core_providers';
-import { fakeSession, heldCalls, settle, storedClient } from '@/providers/fake_session';
+import { fakeSession, heldCalls, settle, storedClient } from '@/test_support/fake_session';
 import { MeNotifier, meNotifierProvider } from '@/providers/user_providers';
 import { renderThemed } from '@/widgets/render_themed';
 import { SnackHost } from '@/widgets/snack';
