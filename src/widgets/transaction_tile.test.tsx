@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 
 import { formatDateTime } from '@/core/utils/format';
@@ -78,6 +78,7 @@ test('a tile shows the description and the date; a tap opens the details', () =>
 
 test('a tile and its details draw for an operation read from any JSON', () => {
   const field = fc.oneof(fc.jsonValue(), fc.double(), fc.constant(undefined));
+  const view = renderThemed(<TransactionTile transaction={tx({ type: 'redeem' })} />);
   fc.assert(
     fc.property(
       fc.record({
@@ -92,9 +93,9 @@ test('a tile and its details draw for an operation read from any JSON', () => {
       }),
       (json) => {
         const t = Transaction.fromJson(json);
-        renderThemed(<TransactionTile transaction={t} />);
+        view.rerender(<TransactionTile transaction={t} />);
+        expect(view.toJSON()).not.toBeNull();
         expect(Array.isArray(detailRows(t))).toBe(true);
-        cleanup();
       },
     ),
     { numRuns: 40 },
