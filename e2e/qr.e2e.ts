@@ -68,7 +68,7 @@ test('a guest picks a drink, the barista scans the code, "used" shows within a p
 
   const polled = polls.count;
   await expect(page.getByText('Видано ✓')).toBeVisible({ timeout: 4000 });
-  await expect(page.getByText(venue.name)).toBeVisible();
+  await expect(page.getByRole('alert').getByText(venue.name)).toBeVisible();
   expect(polls.count - polled).toBeLessThanOrEqual(2);
   expect(await axeFindings(page)).toEqual([]);
   await page.getByRole('button', { name: 'Готово' }).click();

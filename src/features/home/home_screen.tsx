@@ -4,7 +4,8 @@ import ChevronDown from 'lucide-react-native/icons/chevron-down';
 import QrCode from 'lucide-react-native/icons/qr-code';
 import ShoppingCart from 'lucide-react-native/icons/shopping-cart';
 import { useCallback, useMemo, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { TextStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { mix, white, withAlpha } from '@/core/theme/color';
@@ -45,6 +46,9 @@ import { TransactionTile } from '@/widgets/transaction_tile';
 import { BalanceCard } from './balance_card';
 
 const BAR_HEIGHT = 64;
+// Under large text one word of a venue's name can be wider than the bar: it breaks rather
+// than running out of it (phones break such a word by themselves).
+const BREAK_ANYWHERE = (Platform.OS === 'web' ? { overflowWrap: 'anywhere' } : {}) as TextStyle;
 // A second tap while the first page is still opening would stack a second one (two QR pages,
 // two codes): taps this soon after a push are ignored.
 const PUSH_SETTLE_MS = 1000;
@@ -154,7 +158,7 @@ function HomeTitle() {
   const styles = useMemo(
     () =>
       StyleSheet.create({
-        name: { ...manrope(800, 22), color: appBar.foreground, flexShrink: 1 },
+        name: { ...manrope(800, 22), color: appBar.foreground, flexShrink: 1, ...BREAK_ANYWHERE },
         // White at 70 % over the bar, made legible where the bar is light.
         platform: {
           ...inter(400, 11),
@@ -350,7 +354,7 @@ const layout = StyleSheet.create({
     paddingHorizontal: 8,
   },
   titleText: { flex: 1, minWidth: 0 },
-  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 4, minWidth: 0 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 4, minWidth: 0, flexShrink: 1 },
   bell: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   badge: {
     position: 'absolute',
