@@ -3,7 +3,6 @@ import ChevronUp from 'lucide-react-native/icons/chevron-up';
 import QrCode from 'lucide-react-native/icons/qr-code';
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Animated, { Easing, LinearTransition } from 'react-native-reanimated';
 
 import { white, withAlpha } from '@/core/theme/color';
 import { inter, numberStyle } from '@/core/theme/typography';
@@ -17,7 +16,6 @@ import { easeOutCubic } from '@/widgets/motion/curves';
 import { useTweened } from '@/widgets/motion/use_tweened';
 
 const RADIUS = 24;
-const RESIZE = LinearTransition.duration(250).easing(Easing.out(Easing.ease));
 
 /**
  * The cups at the venue on the hero surface: the total counting up to each new figure, and,
@@ -56,7 +54,7 @@ export function BalanceCard({ me, onRedeem }: { me: Me; onRedeem: (itemId: numbe
   const Toggle = expanded ? ChevronUp : ChevronDown;
 
   return (
-    <Animated.View layout={RESIZE} style={styles.card}>
+    <View style={styles.card}>
       <GradientFill gradient={gradient} />
       <CircuitDecor intensity={0.9} />
       <Text style={styles.dim}>Мій баланс</Text>
@@ -101,7 +99,7 @@ export function BalanceCard({ me, onRedeem }: { me: Me; onRedeem: (itemId: numbe
       ) : (
         <Text style={styles.dim}>Поки порожньо. Купіть каву, щоб почати.</Text>
       )}
-    </Animated.View>
+    </View>
   );
 }
 
