@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useReducedMotion } from 'react-native-reanimated';
+import { useReducedMotion } from './reduced_motion';
 
 import type { Curve } from './curves';
 import { clamp01 } from './curves';
