@@ -281,7 +281,8 @@ export function clippedTexts(page: Page): Promise<string[]> {
       const ownText = [...el.childNodes].some(
         (node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== '',
       );
-      if (!ownText || el.getClientRects().length === 0) continue;
+      // Under an open sheet or dialog the page is inert: it is checked once the layer is gone.
+      if (!ownText || el.getClientRects().length === 0 || el.closest('[inert]')) continue;
       const style = getComputedStyle(el);
       if (style.visibility === 'hidden' || style.display === 'inline') continue;
       const name = el.textContent.trim().replace(/\s+/g, ' ').slice(0, 50);

@@ -11,10 +11,10 @@ import {
   signInGuest,
   test,
 } from './fixtures';
-import { enterPhone, newPhone, returning, seed, signIn, staffSignIn } from './screens';
+import { issueCode, scannerVenue, staffAtScanner } from './scanner';
+import { enterPhone, newPhone, returning, seed, signIn } from './screens';
 
 const olena = seed.guests[0]!;
-const zerno = seed.venues[0]!;
 
 // The narrowest phone in use, with the browser's text at twice its size; motion at rest.
 test.use({ viewport: { width: 320, height: 568 }, reducedMotion: 'reduce' });
@@ -174,12 +174,17 @@ test('a new guest’s first venue and the staff console show every text whole', 
 
   const staff = await browser.newPage({ viewport: { width: 320, height: 568 } });
   await largeText(staff);
-  await returning(staff);
-  await staff.goto('/auth');
-  await staffSignIn(staff, zerno.staff.login, zerno.staff.password);
-  await expect(staff).toHaveURL(/\/cafe\/scan$/);
+  const venue = await scannerVenue(service);
+  const { code6 } = await issueCode(service, venue, 2);
+  await staffAtScanner(staff, venue);
   const staffCheck = checker(staff);
   await staffCheck.check('staff console');
+  await staff.getByRole('button', { name: 'Ввести код вручну' }).click();
+  await staff.getByLabel('Шість цифр коду клієнта').fill(code6);
+  await staffCheck.check('the typed code sheet');
+  await staff.getByRole('button', { name: 'Підтвердити' }).click();
+  await expect(staff.getByText('Видано', { exact: true })).toBeVisible();
+  await staffCheck.check('a redeem’s result');
   await staff.close();
   expect({ ...findings, ...staffCheck.findings }).toEqual({});
 });
