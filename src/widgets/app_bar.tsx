@@ -1,3 +1,4 @@
+import ArrowLeft from 'lucide-react-native/icons/arrow-left';
 import type { ReactNode } from 'react';
 import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -6,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { tint } from '@/core/theme/color';
 import type { Color } from '@/core/theme/color';
 import { useAppTheme } from '@/core/theme/use_app_theme';
+import { useAppNavigation } from '@/router/navigation';
 
 import type { IconComponent } from './icon';
 import { legibleOn } from './legible';
@@ -132,3 +134,11 @@ const layout = StyleSheet.create({
     justifyContent: 'center',
   },
 });
+
+/** The bar's way back: the previous page, or `fallback` on a page opened directly. */
+export function BackButton({ fallback }: { fallback: string }) {
+  const navigation = useAppNavigation();
+  return (
+    <AppBarButton icon={ArrowLeft} tooltip="Назад" onPress={() => navigation.back(fallback)} />
+  );
+}

@@ -1,4 +1,3 @@
-import ArrowLeft from 'lucide-react-native/icons/arrow-left';
 import KeyRound from 'lucide-react-native/icons/key-round';
 import Phone from 'lucide-react-native/icons/phone';
 import Trash2 from 'lucide-react-native/icons/trash-2';
@@ -9,8 +8,7 @@ import { formatPhone } from '@/core/utils/format';
 import { AsyncValue } from '@/providers/async_value';
 import { useScreenHolder } from '@/providers/screen_holder';
 import { guestProfileProvider } from '@/providers/venues_provider';
-import { useAppNavigation } from '@/router/navigation';
-import { AppBar, AppBarButton } from '@/widgets/app_bar';
+import { AppBar, BackButton } from '@/widgets/app_bar';
 import { AppButton } from '@/widgets/app_button';
 import { AppCard } from '@/widgets/app_card';
 import { ListRow } from '@/widgets/list_row';
@@ -22,22 +20,12 @@ const DELETE_RED = '#F44336';
 /** The phone of the account, a change of PIN and the deletion of the account. */
 export function AccountScreen() {
   const { palette } = useAppTheme();
-  const navigation = useAppNavigation();
   const [, profile] = useScreenHolder(guestProfileProvider);
   const [account, { busy }] = useScreenHolder(accountHolderProvider);
   const phone = AsyncValue.valueOf(profile)?.phone;
   return (
     <View style={[layout.page, { backgroundColor: palette.background }]}>
-      <AppBar
-        title="Акаунт"
-        leading={
-          <AppBarButton
-            icon={ArrowLeft}
-            tooltip="Назад"
-            onPress={() => navigation.back('/profile')}
-          />
-        }
-      />
+      <AppBar title="Акаунт" leading={<BackButton fallback="/profile" />} />
       <ScrollView contentContainerStyle={layout.scroll}>
         <View style={layout.body}>
           <AppCard padding={{ horizontal: 16, vertical: 4 }}>

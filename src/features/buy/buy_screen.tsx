@@ -1,5 +1,4 @@
 import { useAtomValue } from 'jotai';
-import ArrowLeft from 'lucide-react-native/icons/arrow-left';
 import Coffee from 'lucide-react-native/icons/coffee';
 import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import type { ListRenderItem } from 'react-native';
@@ -17,7 +16,7 @@ import { referralNotifierProvider, referralProvider } from '@/providers/referral
 import { useScreenHolder } from '@/providers/screen_holder';
 import { useDisplay } from '@/providers/use_display';
 import { useAppNavigation } from '@/router/navigation';
-import { AppBar, AppBarButton } from '@/widgets/app_bar';
+import { AppBar, BackButton } from '@/widgets/app_bar';
 import { EmptyView } from '@/widgets/empty_view';
 import { ErrorView } from '@/widgets/error_view';
 import { PrimaryButton } from '@/widgets/primary_button';
@@ -41,7 +40,6 @@ import { TestModeBadge } from './test_mode_badge';
 export function BuyScreen({ bonus }: { bonus: boolean }) {
   const mode: BuyMode = bonus ? 'bonus' : 'money';
   const { palette } = useAppTheme();
-  const navigation = useAppNavigation();
   const shown = useDisplay(coffeeProvider);
   const coffee = useAtomValue(coffeeNotifierProvider);
   const [holder] = useScreenHolder(buyHolderProvider(mode));
@@ -49,15 +47,7 @@ export function BuyScreen({ bonus }: { bonus: boolean }) {
     <View style={[layout.page, { backgroundColor: palette.background }]}>
       <AppBar
         title={screenTitle(mode)}
-        leading={
-          bonus ? (
-            <AppBarButton
-              icon={ArrowLeft}
-              tooltip="Назад"
-              onPress={() => navigation.back('/friends')}
-            />
-          ) : undefined
-        }
+        leading={bonus ? <BackButton fallback="/friends" /> : undefined}
       />
       {shown.view === 'loading' && <SkeletonList count={5} height={80} />}
       {shown.view === 'error' && <ErrorView error={shown.error} onRetry={() => coffee.discard()} />}

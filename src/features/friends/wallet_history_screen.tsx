@@ -1,4 +1,3 @@
-import ArrowLeft from 'lucide-react-native/icons/arrow-left';
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -7,8 +6,7 @@ import { numberStyle } from '@/core/theme/typography';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import type { WalletEntry } from '@/data/models/wallet';
 import { useScreenHolder } from '@/providers/screen_holder';
-import { useAppNavigation } from '@/router/navigation';
-import { AppBar, AppBarButton } from '@/widgets/app_bar';
+import { AppBar, BackButton } from '@/widgets/app_bar';
 import { EmptyView } from '@/widgets/empty_view';
 import { ErrorView } from '@/widgets/error_view';
 import { legibleOn, mutedText } from '@/widgets/legible';
@@ -23,7 +21,6 @@ import { entryKey, walletHistoryProvider } from './wallet_history_holder';
 /** Every movement of the platform bonus wallet, newest first, page by page. */
 export function WalletHistoryScreen() {
   const { palette } = useAppTheme();
-  const navigation = useAppNavigation();
   const [history, state] = useScreenHolder(walletHistoryProvider);
   const { items, loading, loadingMore, error } = state;
   let empty;
@@ -39,16 +36,7 @@ export function WalletHistoryScreen() {
   }
   return (
     <View style={[layout.page, { backgroundColor: palette.background }]}>
-      <AppBar
-        title="Бонуси Tazzora"
-        leading={
-          <AppBarButton
-            icon={ArrowLeft}
-            tooltip="Назад"
-            onPress={() => navigation.back('/friends')}
-          />
-        }
-      />
+      <AppBar title="Бонуси Tazzora" leading={<BackButton fallback="/friends" />} />
       <RefreshList
         data={items}
         keyOf={entryKey}

@@ -1,5 +1,4 @@
 import { useAtomValue } from 'jotai';
-import ArrowLeft from 'lucide-react-native/icons/arrow-left';
 import { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
@@ -10,8 +9,7 @@ import {
   transactionsNotifierProvider,
   transactionsProvider,
 } from '@/providers/transactions_provider';
-import { useAppNavigation } from '@/router/navigation';
-import { AppBar, AppBarButton } from '@/widgets/app_bar';
+import { AppBar, BackButton } from '@/widgets/app_bar';
 import { AppIcons } from '@/widgets/app_icons';
 import { ChoiceChip } from '@/widgets/choice_chip';
 import { EmptyView } from '@/widgets/empty_view';
@@ -33,7 +31,6 @@ const keyOf = (t: Transaction) => String(t.id);
 /** All the guest's operations at the venue, by category, page after page. */
 export function HistoryScreen() {
   const { palette } = useAppTheme();
-  const navigation = useAppNavigation();
   const history = useAtomValue(transactionsNotifierProvider);
   const state = useAtomValue(transactionsProvider);
 
@@ -53,12 +50,7 @@ export function HistoryScreen() {
 
   return (
     <View style={[layout.page, { backgroundColor: palette.background }]}>
-      <AppBar
-        title="Історія"
-        leading={
-          <AppBarButton icon={ArrowLeft} tooltip="Назад" onPress={() => navigation.back('/home')} />
-        }
-      />
+      <AppBar title="Історія" leading={<BackButton fallback="/home" />} />
       <View style={layout.chipsBar}>
         <ScrollView
           horizontal

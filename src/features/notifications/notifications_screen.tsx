@@ -1,5 +1,4 @@
 import { useAtomValue } from 'jotai';
-import ArrowLeft from 'lucide-react-native/icons/arrow-left';
 import { createElement, memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -14,8 +13,7 @@ import {
   notificationsNotifierProvider,
   notificationsProvider,
 } from '@/providers/notifications_provider';
-import { useAppNavigation } from '@/router/navigation';
-import { AppBar, AppBarAction, AppBarButton } from '@/widgets/app_bar';
+import { AppBar, AppBarAction, BackButton } from '@/widgets/app_bar';
 import { AppIcons } from '@/widgets/app_icons';
 import type { IconComponent } from '@/widgets/icon';
 import { EmptyView } from '@/widgets/empty_view';
@@ -45,7 +43,6 @@ export function _iconFor(kind: string): IconComponent {
 /** The guest's notifications at the venue: a tap marks one read, the bar's action all. */
 export function NotificationsScreen() {
   const { palette } = useAppTheme();
-  const navigation = useAppNavigation();
   const notifications = useAtomValue(notificationsNotifierProvider);
   const state = useAtomValue(notificationsProvider);
   const { items } = state;
@@ -73,9 +70,7 @@ export function NotificationsScreen() {
     <View style={[layout.page, { backgroundColor: palette.background }]}>
       <AppBar
         title="Сповіщення"
-        leading={
-          <AppBarButton icon={ArrowLeft} tooltip="Назад" onPress={() => navigation.back('/home')} />
-        }
+        leading={<BackButton fallback="/home" />}
         actions={
           <AppBarAction
             label="Прочитати всі"

@@ -1,5 +1,4 @@
 import { useAtomValue } from 'jotai';
-import ArrowLeft from 'lucide-react-native/icons/arrow-left';
 import Circle from 'lucide-react-native/icons/circle';
 import CircleCheck from 'lucide-react-native/icons/circle-check';
 import FileText from 'lucide-react-native/icons/file-text';
@@ -18,8 +17,7 @@ import { useAppTheme } from '@/core/theme/use_app_theme';
 import { brandProvider } from '@/providers/brand_provider';
 import { themeChoiceNotifierProvider, themeChoiceProvider } from '@/providers/theme_provider';
 import type { ThemeChoice } from '@/providers/theme_provider';
-import { useAppNavigation } from '@/router/navigation';
-import { AppBar, AppBarButton } from '@/widgets/app_bar';
+import { AppBar, BackButton } from '@/widgets/app_bar';
 import { AppCard } from '@/widgets/app_card';
 import { openExternal } from '@/widgets/launcher';
 import { openLegalPage } from '@/widgets/legal_pages';
@@ -53,7 +51,6 @@ const themeOptions: readonly ThemeOption[] = [
 /** The colour theme, the venue suggestion form and the legal documents. */
 export function SettingsScreen() {
   const { palette } = useAppTheme();
-  const navigation = useAppNavigation();
   const choice = useAtomValue(themeChoiceProvider);
   const themes = useAtomValue(themeChoiceNotifierProvider);
   const { accent } = useAtomValue(brandProvider);
@@ -71,16 +68,7 @@ export function SettingsScreen() {
   );
   return (
     <View style={[layout.page, { backgroundColor: palette.background }]}>
-      <AppBar
-        title="Налаштування"
-        leading={
-          <AppBarButton
-            icon={ArrowLeft}
-            tooltip="Назад"
-            onPress={() => navigation.back('/profile')}
-          />
-        }
-      />
+      <AppBar title="Налаштування" leading={<BackButton fallback="/profile" />} />
       <ScrollView contentContainerStyle={layout.scroll}>
         <View style={layout.body}>
           <Text accessibilityRole="header" style={styles.heading}>

@@ -1,5 +1,4 @@
 import { useAtomValue, useStore } from 'jotai';
-import ArrowLeft from 'lucide-react-native/icons/arrow-left';
 import ChevronDown from 'lucide-react-native/icons/chevron-down';
 import CircleAlert from 'lucide-react-native/icons/circle-alert';
 import CircleUser from 'lucide-react-native/icons/circle-user';
@@ -29,7 +28,7 @@ import { useScreenHolder } from '@/providers/screen_holder';
 import { useDisplay } from '@/providers/use_display';
 import { catalogProvider } from '@/providers/venues_provider';
 import { useAppNavigation } from '@/router/navigation';
-import { AppBar, AppBarButton } from '@/widgets/app_bar';
+import { AppBar, AppBarButton, BackButton } from '@/widgets/app_bar';
 import { AppButton } from '@/widgets/app_button';
 import { AppTextField } from '@/widgets/app_text_field';
 import { haptics } from '@/widgets/haptics';
@@ -67,15 +66,7 @@ export function AddVenueScreen() {
     <View style={[layout.page, { backgroundColor: palette.background }]}>
       <AppBar
         title={firstVenue ? 'Оберіть кав’ярню' : 'Додати кав’ярню'}
-        leading={
-          firstVenue ? undefined : (
-            <AppBarButton
-              icon={ArrowLeft}
-              tooltip="Назад"
-              onPress={() => navigation.back('/home')}
-            />
-          )
-        }
+        leading={firstVenue ? undefined : <BackButton fallback="/home" />}
         actions={
           firstVenue ? (
             <AppBarButton

@@ -1,5 +1,4 @@
 import { useAtomValue, useStore } from 'jotai';
-import ArrowLeft from 'lucide-react-native/icons/arrow-left';
 import List from 'lucide-react-native/icons/list';
 import LogIn from 'lucide-react-native/icons/log-in';
 import MapIcon from 'lucide-react-native/icons/map';
@@ -19,7 +18,7 @@ import { authProvider } from '@/providers/auth_provider';
 import { useDisplay } from '@/providers/use_display';
 import { catalogProvider, invalidateCatalog } from '@/providers/venues_provider';
 import { useAppNavigation } from '@/router/navigation';
-import { AppBar, AppBarButton } from '@/widgets/app_bar';
+import { AppBar, AppBarButton, BackButton } from '@/widgets/app_bar';
 import { AppButton } from '@/widgets/app_button';
 import { ChoiceChip } from '@/widgets/choice_chip';
 import { appInputDecoration, appInputText } from '@/widgets/app_text_field';
@@ -68,7 +67,7 @@ export function CatalogScreen() {
 
   const signedIn = status === 'authenticated';
   const leading = signedIn ? (
-    <AppBarButton icon={ArrowLeft} tooltip="Назад" onPress={() => navigation.back('/home')} />
+    <BackButton fallback="/home" />
   ) : (
     <AppBarButton icon={LogIn} tooltip="Увійти" onPress={() => navigation.go('/auth')} />
   );
