@@ -1,5 +1,5 @@
 import type { Ref } from 'react';
-import { lazy, Suspense, useCallback, useImperativeHandle, useRef, useState } from 'react';
+import { useCallback, useImperativeHandle, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { withAlpha } from '@/core/theme/color';
@@ -7,6 +7,8 @@ import { inter } from '@/core/theme/typography';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import { initialCamera } from '@/core/utils/geo';
 
+import { ErrorView } from '../error_view';
+import { codeLoadError, lazyComponent } from '../lazy_screen';
 import { openExternal } from '../launcher';
 
 import type { MapPin } from './map_pin';
@@ -14,7 +16,12 @@ import { MAP_BACKGROUND } from './map_pin';
 import type { TileMapHandle } from './tile_map_view';
 
 // Its own chunk on the web (Leaflet and its stylesheet with it), fetched when a map first shows.
-const TileMapView = lazy(() => import('./tile_map_view'));
+// Until it arrives, the frame's own background.
+const TileMapView = lazyComponent(
+  async () => (await import('./tile_map_view')).default,
+  ({ error, retry }) =>
+    error === undefined ? null : <ErrorView error={codeLoadError()} onRetry={retry} />,
+);
 
 const COPYRIGHT = 'https://www.openstreetmap.org/copyright';
 
@@ -50,9 +57,7 @@ export function TileMap({ pins, ref }: { pins: readonly MapPin[]; ref?: Ref<Tile
   }, []);
   return (
     <View style={styles.frame}>
-      <Suspense fallback={null}>
-        <TileMapView pins={pins} dark={dark} camera={camera} ref={attach} />
-      </Suspense>
+      <TileMapView pins={pins} dark={dark} camera={camera} ref={attach} />
       <Pressable
         accessibilityRole="link"
         accessibilityLabel="© OpenStreetMap contributors"
