@@ -9,6 +9,9 @@ export const OPERATION_TYPES = [
   'failed_redeem',
   'bonus_earned',
   'bonus_exchange',
+  // Recorded by newer versions of the service, described by no version of the app yet: a cup
+  // handed over by another guest. It belongs to no category; the app must still list it.
+  'gift',
 ] as const;
 
 export type OperationType = (typeof OPERATION_TYPES)[number];

@@ -267,7 +267,7 @@ describe('GET /transactions', () => {
   });
 });
 
-test('the demo guest has a history of every kind at Зерно and a few operations at Львівська Варка', async () => {
+test('the demo guest has a history of every kind at Зерно, one the app does not describe too, and a few operations at Львівська Варка', async () => {
   const { memberships } = await api.signIn(OLENA.phone, OLENA.pin);
   expect(memberships.length).toBeGreaterThan(0);
   const olena = service.sandbox.db
@@ -284,6 +284,7 @@ test('the demo guest has a history of every kind at Зерно and a few operati
     'bonus_earned',
     'bonus_exchange',
     'failed_redeem',
+    'gift',
     'purchase_custom_package',
     'purchase_package',
     'purchase_single',
