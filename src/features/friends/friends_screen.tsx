@@ -35,9 +35,8 @@ import { GradientFill } from '@/widgets/gradient_fill';
 import { haptics } from '@/widgets/haptics';
 import { GRAPHIC_CONTRAST, legibleOn, mutedText } from '@/widgets/legible';
 import { AppearIn } from '@/widgets/motion/appear_in';
-import { TimedView } from '@/widgets/motion/timed_view';
-import { useBoxSize } from '@/widgets/motion/use_box_size';
 import { PrimaryButton } from '@/widgets/primary_button';
+import { ProgressBar } from '@/widgets/progress_bar';
 import { RefreshList } from '@/widgets/refresh_list';
 import { BonusIcon, BonusPurchaseIcon, WalletIcon } from '@/widgets/role_icons';
 import { SectionHeader } from '@/widgets/section_header';
@@ -343,7 +342,7 @@ function VenueBonusCard({ bonus }: { bonus: Bonus }) {
         <Text style={look.styles.muted}>{texts.total}</Text>
       </View>
       <View style={layout.gap12}>
-        <ProgressBar progress={bonusProgress(bonus)} />
+        <ProgressBar progress={bonusProgress(bonus)} color={look.gold} label="Бонуси до покупки" />
       </View>
       {texts.spend !== null && <Text style={[look.styles.muted, layout.gap6]}>{texts.spend}</Text>}
       {texts.threshold !== null && <Text style={look.styles.muted}>{texts.threshold}</Text>}
@@ -357,32 +356,6 @@ function VenueBonusCard({ bonus }: { bonus: Bonus }) {
         </View>
       )}
     </AppCard>
-  );
-}
-
-/** How far the bonuses are on the way to the first spend; it grows to each new value. */
-function ProgressBar({ progress }: { progress: number }) {
-  const look = useLook();
-  const [size, onLayout] = useBoxSize();
-  const percent = Math.round(progress * 100);
-  return (
-    <View
-      onLayout={onLayout}
-      accessible
-      accessibilityRole="progressbar"
-      accessibilityLabel="Бонуси до покупки"
-      aria-valuemin={0}
-      aria-valuemax={100}
-      aria-valuenow={percent}
-      aria-valuetext={`${percent}%`}
-      style={[layout.track, { backgroundColor: withAlpha(look.gold, 51) }]}
-    >
-      <TimedView
-        style={[layout.fill, { backgroundColor: look.gold }]}
-        look={{ width: (size?.width ?? 0) * progress }}
-        durationMs={600}
-      />
-    </View>
   );
 }
 
@@ -442,8 +415,6 @@ const layout = StyleSheet.create({
   gap8: { marginTop: 8 },
   gap10: { marginTop: 10 },
   gap12: { marginTop: 12 },
-  track: { height: 10, borderRadius: 8, overflow: 'hidden' },
-  fill: { height: 10, borderRadius: 8 },
   levelGap: { marginBottom: 10 },
   levelRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   circle: {

@@ -32,11 +32,10 @@ import { ErrorView } from '@/widgets/error_view';
 import { ErrorViewCompact } from '@/widgets/error_view_compact';
 import { GradientFill } from '@/widgets/gradient_fill';
 import { legibleOn, mutedText } from '@/widgets/legible';
-import { easeOut } from '@/widgets/motion/curves';
 import { PressableScale } from '@/widgets/motion/pressable_scale';
-import { useTweened } from '@/widgets/motion/use_tweened';
 import { ProductLogo } from '@/widgets/product_logo';
 import { RefreshList } from '@/widgets/refresh_list';
+import { ProgressBar } from '@/widgets/progress_bar';
 import { SectionHeader } from '@/widgets/section_header';
 import { SkeletonList } from '@/widgets/skeleton_list';
 import { showSnack } from '@/widgets/snack';
@@ -279,7 +278,6 @@ function BonusCard({ me, onTap }: { me: Me; onTap: () => void }) {
   const { balance, exchangeMinBalance, canExchange, spendEnabled } = me.bonus;
   const target =
     exchangeMinBalance <= 0 ? 1 : Math.min(1, Math.max(0, balance / exchangeMinBalance || 0));
-  const grown = useTweened(target, 600, easeOut);
   const end = !spendEnabled
     ? null
     : canExchange
@@ -289,8 +287,6 @@ function BonusCard({ me, onTap }: { me: Me; onTap: () => void }) {
     () =>
       StyleSheet.create({
         end: { ...inter(500, 14), color: mutedText(palette), flexShrink: 1, textAlign: 'right' },
-        track: { ...layout.track, backgroundColor: withAlpha(palette.accent, 51) },
-        bar: { ...layout.bar10, backgroundColor: palette.accent },
       }),
     [palette],
   );
@@ -303,14 +299,8 @@ function BonusCard({ me, onTap }: { me: Me; onTap: () => void }) {
         <View style={layout.flex} />
         {end !== null && <Text style={styles.end}>{end}</Text>}
       </View>
-      <View
-        style={styles.track}
-        accessible
-        accessibilityRole="progressbar"
-        accessibilityLabel="Бонуси до кави"
-        accessibilityValue={{ min: 0, max: 100, now: Math.round(target * 100) }}
-      >
-        <View style={[styles.bar, { width: `${grown * 100}%` }]} />
+      <View style={layout.barGap}>
+        <ProgressBar progress={target} color={palette.accent} label="Бонуси до кави" />
       </View>
     </AppCard>
   );
@@ -395,6 +385,5 @@ const layout = StyleSheet.create({
   },
   bonusRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 10 },
   flex: { flexGrow: 1 },
-  track: { height: 10, borderRadius: 8, overflow: 'hidden', marginTop: 12 },
-  bar10: { height: 10, borderRadius: 8 },
+  barGap: { marginTop: 12 },
 });
