@@ -4,7 +4,6 @@ import { AppColors } from '@/core/theme/app_colors';
 import { Transaction } from '@/data/models/transaction';
 
 import { AppIcons } from './app_icons';
-import { BonusPurchaseIcon } from './role_icons';
 import type { TxView } from './transaction_view';
 import { describeTransaction } from './transaction_view';
 
@@ -177,7 +176,7 @@ const cases: Case[] = [
     'an exchange the service gives as positive still reads as spent, one cup at least',
     { type: 'bonus_exchange', bonus_change: 50, quantity_change: 0, coffee_item_name: 'Американо' },
     {
-      icon: BonusPurchaseIcon,
+      icon: AppIcons.bonusPurchase,
       color: GOLD,
       title: 'Покупка за бонуси',
       subtitle: 'Американо',
@@ -189,7 +188,7 @@ const cases: Case[] = [
     'an exchange of a sliver of a kopeck reads zero unsigned',
     { type: 'bonus_exchange', bonus_change: 0.004, quantity_change: 2 },
     {
-      icon: BonusPurchaseIcon,
+      icon: AppIcons.bonusPurchase,
       color: GOLD,
       title: 'Покупка за бонуси',
       subtitle: '',

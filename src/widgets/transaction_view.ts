@@ -7,7 +7,6 @@ import type { Transaction } from '@/data/models/transaction';
 
 import { AppIcons } from './app_icons';
 import type { IconComponent } from './icon';
-import { BonusPurchaseIcon } from './role_icons';
 
 const MINUS = '\u2212';
 const TIMES = ' \u00D7 ';
@@ -127,7 +126,7 @@ export function describeTransaction(t: Transaction): TxView {
     }
     case 'bonus_exchange':
       return {
-        icon: BonusPurchaseIcon,
+        icon: AppIcons.bonusPurchase,
         color: gold,
         title: 'Покупка за бонуси',
         subtitle: drink,

@@ -38,7 +38,7 @@ import { AppearIn } from '@/widgets/motion/appear_in';
 import { PrimaryButton } from '@/widgets/primary_button';
 import { ProgressBar } from '@/widgets/progress_bar';
 import { RefreshList } from '@/widgets/refresh_list';
-import { BonusIcon, BonusPurchaseIcon, WalletIcon } from '@/widgets/role_icons';
+import { AppIcons } from '@/widgets/app_icons';
 import { SectionHeader } from '@/widgets/section_header';
 import { shareText } from '@/widgets/share';
 import { showSnack } from '@/widgets/snack';
@@ -309,7 +309,7 @@ function WalletCard({
   return (
     <AppCard>
       <View style={layout.row}>
-        <WalletIcon size={24} color={look.gold} />
+        <AppIcons.wallet size={24} color={look.gold} />
         <Text style={[look.styles.amount, layout.flex]}>{texts.available}</Text>
         <Text style={look.styles.muted}>Доступно</Text>
       </View>
@@ -337,7 +337,7 @@ function VenueBonusCard({ bonus }: { bonus: Bonus }) {
   return (
     <AppCard>
       <View style={layout.row}>
-        <BonusIcon size={24} color={look.gold} />
+        <AppIcons.referralBonus size={24} color={look.gold} />
         <Text style={[look.styles.amount, layout.flex]}>{texts.balance}</Text>
         <Text style={look.styles.muted}>{texts.total}</Text>
       </View>
@@ -350,7 +350,7 @@ function VenueBonusCard({ bonus }: { bonus: Bonus }) {
         <View style={layout.gap12}>
           <PrimaryButton
             label="Купити за бонуси"
-            icon={BonusPurchaseIcon}
+            icon={AppIcons.bonusPurchase}
             onPressed={texts.buy === 'enabled' ? () => navigation.push('/buy-bonus') : undefined}
           />
         </View>

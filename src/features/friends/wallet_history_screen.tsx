@@ -11,7 +11,7 @@ import { EmptyView } from '@/widgets/empty_view';
 import { ErrorView } from '@/widgets/error_view';
 import { legibleOn, mutedText } from '@/widgets/legible';
 import { RefreshList } from '@/widgets/refresh_list';
-import { IncomingIcon, OutgoingIcon, WalletIcon } from '@/widgets/role_icons';
+import { AppIcons } from '@/widgets/app_icons';
 import { SkeletonList } from '@/widgets/skeleton_list';
 
 import { AvatarRow } from './avatar_row';
@@ -30,7 +30,7 @@ export function WalletHistoryScreen() {
   } else {
     empty = (
       <View style={layout.emptyBox}>
-        <EmptyView icon={WalletIcon} message="Бонусів Tazzora поки немає" />
+        <EmptyView icon={AppIcons.wallet} message="Бонусів Tazzora поки немає" />
       </View>
     );
   }
@@ -68,7 +68,7 @@ export function EntryTile({ entry }: { entry: WalletEntry }) {
   const subtitle = [texts.details, texts.status].filter((line) => line !== null).join('\n');
   return (
     <AvatarRow
-      icon={texts.incoming ? IncomingIcon : OutgoingIcon}
+      icon={texts.incoming ? AppIcons.incoming : AppIcons.outgoing}
       title={texts.title}
       subtitle={subtitle}
       trailing={<Text style={styles[texts.tone]}>{texts.amount}</Text>}
