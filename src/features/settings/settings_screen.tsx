@@ -12,6 +12,7 @@ import { AppColors } from '@/core/theme/app_colors';
 import { tint } from '@/core/theme/color';
 import { AppPalette } from '@/core/theme/palette';
 import { _Preview } from '@/core/theme/palette_preview';
+import { textSize } from '@/core/theme/text_size';
 import { inter, manrope } from '@/core/theme/typography';
 import { useAppTheme } from '@/core/theme/use_app_theme';
 import { brandProvider } from '@/providers/brand_provider';
@@ -162,15 +163,17 @@ function ThemeTile({
               <_Preview key={shown.id} palette={shown} />
             ))}
           </View>
-          <View style={layout.tileText}>
-            <Text style={styles.title}>{title}</Text>
-            <Text style={styles.subtitle}>{subtitle}</Text>
+          <View style={layout.choice}>
+            <View style={layout.tileText}>
+              <Text style={styles.title}>{title}</Text>
+              <Text style={styles.subtitle}>{subtitle}</Text>
+            </View>
+            {selected ? (
+              <CircleCheck size={24} color={AppColors.gold} />
+            ) : (
+              <Circle size={24} color={palette.muted} />
+            )}
           </View>
-          {selected ? (
-            <CircleCheck size={24} color={AppColors.gold} />
-          ) : (
-            <Circle size={24} color={palette.muted} />
-          )}
         </Pressable>
       </AppCard>
     </View>
@@ -185,7 +188,22 @@ const layout = StyleSheet.create({
   body: { padding: 16, width: '100%', maxWidth: 560, alignSelf: 'center' },
   section: { marginTop: 16 },
   tile: { marginBottom: 10 },
-  tileRow: { flexDirection: 'row', alignItems: 'center', padding: 16 },
+  // Under large text the name and description go below the thumbnails rather than be cut
+  // into syllables beside them.
+  tileRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    rowGap: 12,
+    padding: 16,
+  },
+  choice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: textSize(142),
+  },
   previews: { flexDirection: 'row', gap: 8, marginRight: 12 },
   tileText: { flex: 1, gap: 2, marginRight: 8 },
 });
