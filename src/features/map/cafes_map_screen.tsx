@@ -19,6 +19,7 @@ import { AppCard } from '@/widgets/app_card';
 import { EmptyView } from '@/widgets/empty_view';
 import { ErrorView } from '@/widgets/error_view';
 import { legibleOn } from '@/widgets/legible';
+import { openMaps } from '@/widgets/map/open_maps';
 import type { TileMapHandle } from '@/widgets/map/tile_map_view';
 import { RefreshList } from '@/widgets/refresh_list';
 import { SkeletonList } from '@/widgets/skeleton_list';
@@ -27,7 +28,6 @@ import { useShown } from '@/widgets/use_shown';
 import type { Selection } from './map_points';
 import { keptSelection, placedPoints, pointLabel } from './map_points';
 import { _mapView } from './map_view';
-import { _openRoute } from './open_route';
 import { _SelectedCard } from './selected_card';
 
 const MAP_SHARE = 0.42;
@@ -97,7 +97,7 @@ export function CafesMapScreen() {
                   <View style={layout.selected}>
                     <_SelectedCard
                       point={selected}
-                      onRoute={() => void _openRoute(selected, shown)}
+                      onRoute={() => void openMaps(selected, shown)}
                     />
                   </View>
                 )}

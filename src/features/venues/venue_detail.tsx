@@ -12,6 +12,7 @@ import { useAppTheme } from '@/core/theme/use_app_theme';
 import { fullAddress } from '@/data/models/cafe_place';
 import type { CatalogCafe, CatalogItem } from '@/data/models/catalog';
 import { mutedText } from '@/widgets/legible';
+import { openMaps } from '@/widgets/map/open_maps';
 import { PrimaryButton } from '@/widgets/primary_button';
 import { showSheet } from '@/widgets/sheet';
 import { NetworkTenantLogo } from '@/widgets/tenant_logo';
@@ -19,7 +20,6 @@ import { useShown } from '@/widgets/use_shown';
 
 import type { OpenVenueDeps } from './open_catalog_venue';
 import { openCatalogVenue } from './open_catalog_venue';
-import { _route } from './venue_route';
 
 /** Opens a venue's points and the way in, in a bottom sheet. */
 export function showVenueDetail(item: CatalogItem, deps: OpenVenueDeps): void {
@@ -89,7 +89,7 @@ function VenueDetail({ item, onOpen }: { item: CatalogItem; onOpen: () => void }
       )}
       <View style={layout.points}>
         {item.cafes.map((point, index) => (
-          <PointRow key={index} point={point} onRoute={() => void _route(point, shown)} />
+          <PointRow key={index} point={point} onRoute={() => void openMaps(point, shown)} />
         ))}
         {hidden > 0 && <Text style={styles.muted}>{`…і ще ${hidden}`}</Text>}
       </View>

@@ -3,6 +3,7 @@ import { placeOf } from '@/core/utils/geo';
 import { fullAddress } from '@/data/models/cafe_place';
 
 import { openExternal } from '../launcher';
+import { showSnack } from '../snack';
 
 /** A point of sale as a maps link needs it. */
 export type MapsPoint = {
@@ -19,14 +20,17 @@ export function mapsLinkOf(point: MapsPoint): string {
   return place ? directionsLink(place) : searchLink(point.name, fullAddress(point));
 }
 
-/** How opening the maps went: opened, nothing there to open it, or a failure. */
-export type MapsOutcome = 'opened' | 'unopened' | 'failed';
-
-/** Opens the maps link of a point in the maps app or the browser. */
-export async function openMaps(point: MapsPoint): Promise<MapsOutcome> {
+/**
+ * Directions to a point in the maps app or the browser. Anything but an opened link is told,
+ * if the screen that asked is still shown: a link the platform gave no window for (a blocked
+ * popup) is as good as lost to the guest, who tapped and saw nothing.
+ */
+export async function openMaps(point: MapsPoint, shown: { readonly current: boolean }) {
+  let opened = false;
   try {
-    return (await openExternal(mapsLinkOf(point))) === 'opened' ? 'opened' : 'failed';
+    opened = (await openExternal(mapsLinkOf(point))) === 'opened';
   } catch {
-    return 'failed';
+    // A platform error is told like any other failure to open.
   }
+  if (!opened && shown.current) showSnack('Не вдалося відкрити карти', { duration: 4000 });
 }

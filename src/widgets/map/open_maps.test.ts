@@ -2,7 +2,8 @@ import { AppConfig } from '@/core/config/app_config';
 import { openExternal } from '@/widgets/launcher';
 
 import { showSnack } from '@/widgets/snack';
-import { _route } from './venue_route';
+
+import { openMaps } from './open_maps';
 
 jest.mock('@/widgets/launcher', () => ({ openExternal: jest.fn() }));
 jest.mock('@/widgets/snack', () => ({ showSnack: jest.fn() }));
@@ -18,7 +19,7 @@ const without = { ...withPlace, latitude: null, longitude: 30.5191 };
 
 beforeEach(() => jest.clearAllMocks());
 
-describe('directions from the venue detail', () => {
+describe('directions to a point', () => {
   test.each([
     [
       'a point with coordinates: directions',
@@ -32,7 +33,7 @@ describe('directions from the venue detail', () => {
     ],
   ])('%s', async (_case, point, path) => {
     jest.mocked(openExternal).mockResolvedValue('opened');
-    await _route(point, { current: true });
+    await openMaps(point, { current: true });
     expect(openExternal).toHaveBeenCalledWith(`${AppConfig.mapsHost}${path}`);
     expect(showSnack).not.toHaveBeenCalled();
   });
@@ -41,15 +42,15 @@ describe('directions from the venue detail', () => {
     ['blocked', () => jest.mocked(openExternal).mockResolvedValue('blocked')],
     ['refused', () => jest.mocked(openExternal).mockResolvedValue('refused')],
     ['thrown', () => jest.mocked(openExternal).mockRejectedValue(new Error('no maps'))],
-  ])('a failure (%s) says so while the sheet is shown', async (_case, fail) => {
+  ])('a failure (%s) says so while the screen is shown', async (_case, fail) => {
     fail();
-    await _route(withPlace, { current: true });
+    await openMaps(withPlace, { current: true });
     expect(showSnack).toHaveBeenCalledWith('Не вдалося відкрити карти', { duration: 4000 });
   });
 
-  test('a failure after the sheet closed shows nothing', async () => {
+  test('a failure after the screen has gone shows nothing', async () => {
     jest.mocked(openExternal).mockRejectedValue(new Error('no maps'));
-    await _route(withPlace, { current: false });
+    await openMaps(withPlace, { current: false });
     expect(showSnack).not.toHaveBeenCalled();
   });
 });
