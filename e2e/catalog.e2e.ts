@@ -151,6 +151,32 @@ test('a guest sees their venues marked and joins another from its detail, landin
   expect(session.memberships.map((m) => m.tenant.slug)).toContain(fresh.slug);
 });
 
+test('a screen or map whose code does not arrive says so and loads on a retry', async ({
+  page,
+}) => {
+  // Each chunk fails once, as on a dropped connection, then comes.
+  const failed = new Set<string>();
+  await page.route(/\/(catalog_screen|tile_map_view)-[0-9a-f]+\.js$/, (route) => {
+    const chunk = new URL(route.request().url()).pathname;
+    if (failed.has(chunk)) return route.continue();
+    failed.add(chunk);
+    return route.abort('internetdisconnected');
+  });
+  await page.addInitScript(() => localStorage.setItem('tazzora_cache\\onboarding_seen', 'true'));
+  await page.goto('/auth');
+  await page.getByRole('button', { name: 'Знайти кав’ярню в каталозі' }).click();
+  const retry = page.getByRole('button', { name: 'Спробувати ще раз' });
+  await expect(page.getByText('Немає зв’язку з сервером. Перевірте інтернет')).toBeVisible();
+  await retry.click();
+  await expect(page.getByRole('heading', { name: 'Каталог кав’ярень' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Карта' }).click();
+  await expect(retry).toBeVisible();
+  await retry.click();
+  await expect(page.locator('.leaflet-container')).toBeVisible();
+  expect(failed.size).toBe(2);
+});
+
 test.describe('map tiles', () => {
   for (const [palette, theme, expected] of [
     ['dark', undefined, [17, 12, 8]],
