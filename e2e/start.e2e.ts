@@ -1,3 +1,5 @@
+import { AppPalette } from '../src/core/theme/palette';
+
 import { expect, signInGuest, test } from './fixtures';
 
 test('the app reaches the service from its own origin', async ({ page, service }) => {
@@ -44,6 +46,36 @@ test('a reload deep in the app, signed in at a venue with an accent, stays on th
   await expect(page.getByRole('heading', { name: 'Історія' })).toBeVisible();
   await page.waitForTimeout(1000);
   await expect(page).toHaveURL(/\/history$/);
+});
+
+test('an accent no palette has: its colour-scheme code comes with entering the venue, not with the start nor again after a reload', async ({
+  page,
+  service,
+}) => {
+  const venue = await service.venue({ from: 'svitanok', accent: '#2E7D5B' });
+  const guest = await service.guest({ memberships: [{ slug: venue.slug }] });
+  const schemeCode: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('tonal_spot')) schemeCode.push(request.url());
+  });
+  const homeTab = page.getByRole('tab', { name: 'Головна' }).locator('svg');
+  const accent = AppPalette.gold.withBrand('#2E7D5B').accent;
+
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Купуйте каву наперед' })).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(schemeCode).toEqual([]);
+
+  await signInGuest(page, guest);
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(homeTab).toHaveAttribute('stroke', accent);
+  await expect.poll(() => schemeCode.length).toBe(1);
+
+  // The roles generated for the accent were kept: the returning guest needs no generator.
+  await page.reload();
+  await expect(homeTab).toHaveAttribute('stroke', accent);
+  await page.waitForLoadState('networkidle');
+  expect(schemeCode).toHaveLength(1);
 });
 
 // A venue's accent rebuilds the frame just as the stored session is restored: the page the

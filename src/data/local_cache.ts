@@ -20,6 +20,10 @@ export const CacheKeys = {
   brand: (slug: string) => `brand_${slug}`,
   logo: (slug: string, version: string | number) => `logo_${slug}_${version}`,
   logoKey: (slug: string) => `logo_key_${slug}`,
+  /** The generated colour roles of an accent no built-in palette has, per brightness. */
+  scheme: (seed: string, dark: boolean) => `scheme_${seed}_${dark ? 'dark' : 'light'}`,
+  /** The keys of the stored colour roles, oldest first. */
+  schemeKeys: 'scheme_keys',
 } as const;
 
 const BOX_ID = 'tazzora_cache';

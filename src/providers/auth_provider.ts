@@ -23,6 +23,7 @@ import {
   tokenStorageProvider,
 } from './core_providers';
 import { pendingJoinProvider, pendingJoinSlugProvider, pendingRefProvider } from './join_provider';
+import { preloadSchemeGenerator } from './scheme_roles_provider';
 import { SingleFlight } from './single_flight';
 
 export type AuthStatus = 'loading' | 'unauthenticated' | 'authenticated';
@@ -118,8 +119,8 @@ export class AuthNotifier {
   }
 
   switchTenant(slug: string): Promise<void> {
-    return this.entries.run(`switch:${slug}`, async () =>
-      this._enterTenant(await this.deps.guestRepository.switchTo(slug)),
+    return this.entries.run(`switch:${slug}`, () =>
+      this._enter(() => this.deps.guestRepository.switchTo(slug)),
     );
   }
 
@@ -184,7 +185,7 @@ export class AuthNotifier {
    */
   private async tryEnter(enter: () => Promise<TenantSession>): Promise<boolean> {
     try {
-      await this._enterTenant(await enter());
+      await this._enter(enter);
       return true;
     } catch (error) {
       if (this._holdsSession) return false;
@@ -192,8 +193,17 @@ export class AuthNotifier {
     }
   }
 
-  private async join(target: JoinTarget): Promise<void> {
-    await this._enterTenant(await this.deps.guestRepository.join(target));
+  private join(target: JoinTarget): Promise<void> {
+    return this._enter(() => this.deps.guestRepository.join(target));
+  }
+
+  /**
+   * Asks the service for a venue and enters it. The colour-scheme generator is fetched
+   * meanwhile: the venue's accent restyles the app the moment it is entered.
+   */
+  private async _enter(request: () => Promise<TenantSession>): Promise<void> {
+    preloadSchemeGenerator();
+    await this._enterTenant(await request());
   }
 
   private async _enterTenant(session: TenantSession): Promise<void> {

@@ -1,8 +1,11 @@
+import { SchemeRoles } from '@/core/theme/scheme_roles';
+import { tonalSpotRoles } from '@/core/theme/tonal_spot';
 import { memoryBox } from '@/test_support/fake_cache_box';
 import { LocalCache } from '@/data/local_cache';
 import { TenantBrand } from '@/data/models/brand';
 
-import { BrandNotifier, brandNotifierProvider, loadLogo } from './brand_provider';
+import { BrandNotifier, brandNotifierProvider, brandProvider, loadLogo } from './brand_provider';
+import { schemeRolesProvider } from './scheme_roles_provider';
 import { fakeSession, settle } from '@/test_support/fake_session';
 
 type Answer = { slug: string; resolve: (brand: TenantBrand) => void; reject: (e: Error) => void };
@@ -85,6 +88,19 @@ describe('the active venue’s branding', () => {
     const { brands, tenants } = await setUp();
     expect(brands.state).toEqual(TenantBrand.empty);
     expect(tenants.brandBySlug).not.toHaveBeenCalled();
+  });
+
+  test('its first watch gives the theme the generated roles stored in this cache', async () => {
+    const roles = tonalSpotRoles('#3366CC', true);
+    const { store } = await setUp({ cache: { 'scheme_#3366CC_dark': JSON.stringify(roles) } });
+    const installed = SchemeRoles.source;
+    try {
+      store.get(brandProvider);
+      expect(SchemeRoles.source).toBe(store.get(schemeRolesProvider));
+      expect(SchemeRoles.source.rolesOf('#3366CC', true)).toEqual(roles);
+    } finally {
+      SchemeRoles.source = installed;
+    }
   });
 });
 

@@ -12,6 +12,7 @@ import type { TenantRepository } from '@/data/repositories/tenant_repository';
 
 import { authProvider } from './auth_provider';
 import type { AppStore } from './core_providers';
+import { schemeRolesProvider } from './scheme_roles_provider';
 import type { IsCurrent } from './load_guard';
 import { LoadGuard } from './load_guard';
 import {
@@ -96,9 +97,13 @@ export const brandNotifierProvider = overridable(
     }),
 );
 
-/** The active venue's branding; the first watch starts the notifier. */
+/**
+ * The active venue's branding; the first watch starts the notifier and installs the generated
+ * colour roles of its accent for the theme.
+ */
 export const brandProvider = atom((get) => {
   get(brandNotifierProvider);
+  get(schemeRolesProvider);
   return get(brandState);
 });
 

@@ -1,7 +1,8 @@
 import type { GeneratedRoles } from './color_roles';
 
 // The generated roles of the five palettes, computed ahead of time so that a start in one of
-// them runs no colour-scheme generation; built_in_schemes.test.ts keeps this table current.
+// them neither loads nor runs the colour-scheme generator; built_in_schemes.test.ts keeps this
+// table current.
 export const BUILT_IN_SCHEMES: Readonly<Record<string, GeneratedRoles>> = {
   // gold
   '#D4A24F:dark': {

@@ -4,6 +4,7 @@ import { tint, white, withAlpha } from './color';
 import type { Color } from './color';
 import { buildColorScheme } from './color_scheme';
 import type { ColorScheme } from './color_scheme';
+import type { GeneratedRoles } from './color_roles';
 import type { AppPalette } from './palette';
 import { buildTextTheme, inter, manrope } from './typography';
 import type { TextTheme } from './typography';
@@ -119,9 +120,13 @@ export interface AppTheme {
 
 const TRANSPARENT = '#00000000';
 
-function build(palette: AppPalette): AppTheme {
+/**
+ * `generated` are the generator's roles of the palette's accent; without them the theme takes
+ * the roles a built-in palette has (see `buildColorScheme`).
+ */
+function build(palette: AppPalette, generated?: GeneratedRoles): AppTheme {
   const dark = palette.brightness === 'dark';
-  const colors = buildColorScheme(palette);
+  const colors = buildColorScheme(palette, generated);
   const text = buildTextTheme(palette.text);
   const hairline: Stroke = { color: palette.border, width: 1 };
 
