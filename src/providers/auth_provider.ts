@@ -199,7 +199,7 @@ export class AuthNotifier {
 
   /**
    * Asks the service for a venue and enters it. The colour-scheme generator is fetched
-   * meanwhile: the venue's accent restyles the app the moment it is entered.
+   * meanwhile, so the theme's roles of a new accent are usually ready when the venue is.
    */
   private async _enter(request: () => Promise<TenantSession>): Promise<void> {
     preloadSchemeGenerator();
