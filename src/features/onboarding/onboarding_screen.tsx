@@ -47,8 +47,6 @@ export function OnboardingScreen() {
   const { width } = useWindowDimensions();
   const pager = useRef<ScrollView>(null);
   const [index, setIndex] = useState(0);
-  // Each slide fills the pager, so its content sits in the middle of the free space.
-  const [pagerHeight, setPagerHeight] = useState(0);
 
   const _finish = useCallback(() => void auth.markOnboardingSeen(), [auth]);
   const show = (slide: number) => {
@@ -87,7 +85,6 @@ export function OnboardingScreen() {
           aria-label="Слайди"
           tabIndex={0}
           {...turnKeys}
-          onLayout={(event) => setPagerHeight(event.nativeEvent.layout.height)}
           horizontal
           pagingEnabled
           showsHorizontalScrollIndicator={false}
@@ -97,13 +94,7 @@ export function OnboardingScreen() {
           style={styles.fill}
         >
           {slides.map((slide, i) => (
-            <SlideView
-              key={slide.title}
-              slide={slide}
-              width={width}
-              height={pagerHeight}
-              current={i === index}
-            />
+            <SlideView key={slide.title} slide={slide} width={width} current={i === index} />
           ))}
         </ScrollView>
         <View style={styles.marks} role="img" aria-label={`Слайд ${index + 1} з ${slides.length}`}>
@@ -125,15 +116,15 @@ export function OnboardingScreen() {
 function SlideView({
   slide: { icon: Icon, title, text },
   width,
-  height,
   current,
 }: {
   slide: _Slide;
   width: number;
-  height: number;
   current: boolean;
 }) {
   // Large text can make a slide taller than the pager: it scrolls up and down on its own.
+  // Otherwise its content grows to the pager's height (the pager's row stretches every
+  // slide to it), so the content sits in the middle of the free space from the first frame.
   return (
     <ScrollView
       // Only the slide in view is read and scrolled by keys; the others are off to the side.
@@ -141,7 +132,7 @@ function SlideView({
       aria-hidden={!current}
       aria-label={title}
       style={{ width }}
-      contentContainerStyle={[styles.slide, { minHeight: height }]}
+      contentContainerStyle={styles.slide}
       showsVerticalScrollIndicator={false}
     >
       <View style={styles.circle}>
@@ -170,7 +161,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   top: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 16 },
   skip: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 8 },
-  slide: { paddingHorizontal: 32, alignItems: 'center', justifyContent: 'center' },
+  slide: { flexGrow: 1, paddingHorizontal: 32, alignItems: 'center', justifyContent: 'center' },
   circle: {
     width: 150,
     height: 150,
