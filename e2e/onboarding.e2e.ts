@@ -1,14 +1,19 @@
 import { expect, test } from './fixtures';
 import { holdStorage, openStorage } from './screens';
 
-test('the splash shows the product logo 260 wide until the session is known', async ({ page }) => {
+test('the splash shows the product logo 260 wide and its ring until the session is known', async ({
+  page,
+}) => {
   await holdStorage(page);
   await page.goto('/');
   const logo = page.getByRole('img', { name: 'Tazzora' });
   await expect(logo).toBeVisible();
   expect(Math.abs((await logo.boundingBox())!.width - 260)).toBeLessThan(3);
+  await expect(page.getByRole('progressbar', { name: 'Завантаження' })).toBeVisible();
   await openStorage(page);
   await expect(page).toHaveURL(/\/onboarding$/);
+  await expect(page.getByRole('heading', { name: 'Купуйте каву наперед' })).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: 'Завантаження' })).toHaveCount(0);
 });
 
 for (const viewport of [

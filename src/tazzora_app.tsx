@@ -1,7 +1,7 @@
 import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { Provider, useAtomValue } from 'jotai';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -17,7 +17,7 @@ import { resolvePalette, themeChoiceProvider } from './providers/theme_provider'
 import { acceptInitialLocation } from './router/initial_location';
 import { routerProvider } from './router/router_controller';
 import { SmoothPageTransitionsBuilder } from './router/page_transition';
-import { RouterGate } from './router/router_gate';
+import { RouterGate, useShownByRules } from './router/router_gate';
 import { DialogHost } from './widgets/dialog';
 import { SheetHost } from './widgets/sheet';
 import { SnackHost } from './widgets/snack';
@@ -51,7 +51,6 @@ function publishPalette(palette: AppPalette): void {
  */
 function ThemedFrame() {
   const palette = usePaletteInForce();
-  useEffect(() => hidePageSplash(), []);
   publishPalette(palette);
   return (
     <AppThemeProvider palette={palette}>
@@ -69,6 +68,7 @@ function ThemedFrame() {
               />
             </RouterGate>
           </View>
+          <PageSplashUntilFirstScreen />
           <SheetHost />
           <DialogHost />
           <SnackHost />
@@ -76,6 +76,20 @@ function ThemedFrame() {
       </View>
     </AppThemeProvider>
   );
+}
+
+/**
+ * The page's own splash lies over the frame until the rules show a page: the frame is mounted
+ * at the location the app was opened with, which the rules take on to its first screen before
+ * that screen is drawn, and the bare frame in between is not worth a glimpse.
+ */
+function PageSplashUntilFirstScreen() {
+  const shown = useShownByRules();
+  // Before the browser paints: the first screen's first frame is the one the user sees.
+  useLayoutEffect(() => {
+    if (shown) hidePageSplash();
+  }, [shown]);
+  return null;
 }
 
 /** The application frame: the state container, the typefaces, the theme and the routed pages. */
