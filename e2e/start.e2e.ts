@@ -15,7 +15,8 @@ test('the app reaches the service from its own origin', async ({ page, service }
   expect(answer).toEqual({ status: 200, body: { min_build: 1, update_url: '' } });
 });
 
-test('a fresh start passes the splash and shows onboarding', async ({ page }) => {
+// The stored session is read before the first screen is drawn: nothing waits on the splash.
+test('a fresh start goes straight to onboarding, not through the splash', async ({ page }) => {
   const seen: string[] = [];
   page.on('framenavigated', (frame) => {
     if (frame === page.mainFrame()) seen.push(new URL(frame.url()).pathname);
@@ -23,7 +24,7 @@ test('a fresh start passes the splash and shows onboarding', async ({ page }) =>
   await page.goto('/');
   await expect(page).toHaveURL(/\/onboarding$/);
   await expect(page.getByRole('heading', { name: 'Купуйте каву наперед' })).toBeVisible();
-  expect(seen).toContain('/splash');
+  expect(seen).not.toContain('/splash');
 });
 
 test('a short join link waits through onboarding, then opens its join page', async ({ page }) => {

@@ -1,7 +1,7 @@
-import { Redirect } from 'expo-router';
-
-import { initialLocation } from '@/router/redirect';
-
+/**
+ * The bare start of the app draws nothing: the redirect rules take it on to the first screen
+ * (or to the splash while the stored session is read) before anything is painted.
+ */
 export default function Route() {
-  return <Redirect href={initialLocation} />;
+  return null;
 }

@@ -63,6 +63,19 @@ describe('TokenStorage.load', () => {
     expect(store.entries.size).toBe(0);
   });
 
+  test('reads the store once however often it is asked, and says when it has', async () => {
+    const store = new FakeSecureStore(full);
+    const storage = new TokenStorage(store);
+    const first = storage.load();
+    const second = storage.load();
+    expect(storage.loaded).toBe(false);
+    await Promise.all([first, second]);
+    await storage.load();
+    expect(storage.loaded).toBe(true);
+    expect(store.calls.filter((c) => c.op === 'read')).toHaveLength(5);
+    expect(storage.refreshToken).toBe('r1');
+  });
+
   test('a wipe goes on past entries that fail to delete, and ends quietly', async () => {
     const store = new FakeSecureStore(full);
     store.failAt = new Set([2, 3, 4]);

@@ -24,8 +24,15 @@ export class TokenStorage {
   private _role: UserRole | null = null;
   private _tenantSlug: string | null = null;
   private _tenantName: string | null = null;
+  private reading: Promise<void> | null = null;
+  private _loaded = false;
 
   constructor(private readonly store: SecureStore) {}
+
+  /** Whether the stored entries have been read into the mirror. */
+  get loaded(): boolean {
+    return this._loaded;
+  }
 
   get accessToken(): string | null {
     return this._accessToken;
@@ -43,7 +50,15 @@ export class TokenStorage {
     return this._tenantName;
   }
 
-  async load(): Promise<void> {
+  /** Reads the stored entries into the mirror, once: a second call awaits the same read. */
+  load(): Promise<void> {
+    this.reading ??= this.read().then(() => {
+      this._loaded = true;
+    });
+    return this.reading;
+  }
+
+  private async read(): Promise<void> {
     try {
       this._accessToken = await this.store.read(Keys.accessToken);
       this._refreshToken = await this.store.read(Keys.refreshToken);

@@ -1,11 +1,19 @@
 import { AppException } from '@/core/errors/app_exception';
+import { TokenStorage } from '@/data/token_storage';
+import { FakeSecureStore } from '@/test_support/fake_secure_store';
 import { userAndMenuEntries } from '@/test_support/fake_cache_box';
 import { TenantBrand } from '@/data/models/brand';
 import type { Membership } from '@/data/models/guest';
 
 import type { AuthNotifier, AuthState } from './auth_provider';
 import * as schemeRoles from './scheme_roles_provider';
-import { fakeSession, guestSession, settle, venueSession } from '@/test_support/fake_session';
+import {
+  fakeSession,
+  guestSession,
+  readAtStartUp,
+  settle,
+  venueSession,
+} from '@/test_support/fake_session';
 import { pendingJoinProvider, pendingJoinSlugProvider, pendingRefProvider } from './join_provider';
 
 const membership = (slug: string, over: Partial<Membership> = {}): Membership => ({
@@ -33,7 +41,23 @@ async function setUp(options: Parameters<typeof fakeSession>[0] = {}) {
 
 const pick = (s: AuthState) => [s.status, s.role, s.onboardingSeen, s.revision, s.tenantSlug];
 
-describe('restoring the stored session', () => {
+type Stores = { stored: Record<string, string>; cache: Record<string, string> };
+
+describe.each<[string, (stores: Stores) => Promise<ReturnType<typeof fakeSession>>]>([
+  ['restoring the stored session', setUp],
+  [
+    'the stored session read by start-up',
+    // Known from creation on: no loading state to leave, and the store is not read again.
+    async ({ stored, cache }) => {
+      const read = await readAtStartUp(stored);
+      const session = fakeSession({ cache, read });
+      expect(session.notifier.state.status).not.toBe('loading');
+      await settle();
+      expect(read.secure.calls.filter((c) => c.op === 'read')).toHaveLength(5);
+      return session;
+    },
+  ],
+])('%s', (_how, start) => {
   test.each<[string, Record<string, string>, Record<string, string>, unknown[]]>([
     [
       'a stored client session',
@@ -66,15 +90,26 @@ describe('restoring the stored session', () => {
       ['unauthenticated', null, true, 1, 'zerno'],
     ],
   ])('%s', async (_name, stored, cache, expected) => {
-    const { notifier, secure } = await setUp({ stored, cache });
+    const { notifier, secure } = await start({ stored, cache });
     expect(pick(notifier.state)).toEqual(expected);
     if (!stored.role) expect(secure.entries.get('refresh_token')).toBe(stored.refresh_token);
   });
 
   test('the session-expired callback is installed at creation', async () => {
-    const { apiClient } = await setUp();
+    const { apiClient } = await start({ stored: {}, cache: {} });
     expect(apiClient.onSessionExpired).toEqual(expect.any(Function));
   });
+});
+
+test('a notifier created while start-up still reads the store waits for that same read', async () => {
+  const secure = new FakeSecureStore({ refresh_token: 'r', role: 'guest' });
+  const tokenStorage = new TokenStorage(secure);
+  void tokenStorage.load();
+  const { notifier } = fakeSession({ read: { secure, tokenStorage } });
+  expect(notifier.state.status).toBe('loading');
+  await settle();
+  expect(pick(notifier.state)).toEqual(['authenticated', 'guest', true, 1, null]);
+  expect(secure.calls.filter((c) => c.op === 'read')).toHaveLength(5);
 });
 
 describe('signing in as a guest', () => {

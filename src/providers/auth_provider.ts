@@ -1,4 +1,4 @@
-import type { Atom } from 'jotai';
+import type { Atom, PrimitiveAtom } from 'jotai';
 import { atom } from 'jotai';
 
 import { AppException, defaultMessageForCode } from '@/core/errors/app_exception';
@@ -57,18 +57,25 @@ export type AuthDeps = {
   >;
   tokenStorage: Pick<
     TokenStorage,
-    'load' | 'saveTenant' | 'refreshToken' | 'role' | 'tenantSlug' | 'tenantName'
+    'load' | 'loaded' | 'saveTenant' | 'refreshToken' | 'role' | 'tenantSlug' | 'tenantName'
   >;
   localCache: LocalCache;
 };
 
-const stateAtom = atom<AuthState>(initialAuthState);
+type SessionChange = Partial<AuthState> & Pick<AuthState, 'status' | 'role'>;
+
+/** A new session: the revision moves on and onboarding counts as seen unless told otherwise. */
+function nextSession(current: AuthState, change: SessionChange): AuthState {
+  return { ...current, onboardingSeen: true, ...change, revision: current.revision + 1 };
+}
 
 /**
  * The one session state. Every start, change or end of a session goes through here, and the
  * redirect rules follow its state, so screens never navigate after signing in or out.
  */
 export class AuthNotifier {
+  readonly stateAtom: Atom<AuthState>;
+  private readonly cell: PrimitiveAtom<AuthState>;
   private clearing: Promise<void> | null = null;
   // A join or switch asked again while it runs (a remounted screen, a second tap) awaits the
   // running one: the venue is entered once.
@@ -77,11 +84,19 @@ export class AuthNotifier {
   constructor(private readonly deps: AuthDeps) {
     this.entries = new SingleFlight(deps.store);
     deps.apiClient.onSessionExpired = () => this._onSessionExpired();
-    setTimeout(() => void this._bootstrap(), 0);
+    // Start-up has usually read the stored session already: then the state is known from the
+    // first frame on, and the rules send the first location straight to its screen.
+    if (deps.tokenStorage.loaded) {
+      this.cell = atom(nextSession(initialAuthState, this._restored()));
+    } else {
+      this.cell = atom(initialAuthState);
+      setTimeout(() => void this._bootstrap(), 0);
+    }
+    this.stateAtom = this.cell;
   }
 
   get state(): AuthState {
-    return this.deps.store.get(stateAtom);
+    return this.deps.store.get(this.cell);
   }
 
   /**
@@ -150,15 +165,19 @@ export class AuthNotifier {
   }
 
   private async _bootstrap(): Promise<void> {
+    await this.deps.tokenStorage.load();
+    this.newSession(this._restored());
+  }
+
+  /** The session that the stored entries, once read, give. */
+  private _restored(): SessionChange {
     const tokens = this.deps.tokenStorage;
-    await tokens.load();
     const venue = { tenantSlug: tokens.tenantSlug, tenantName: tokens.tenantName };
     if (tokens.refreshToken && tokens.role) {
-      this.newSession({ status: 'authenticated', role: tokens.role, ...venue });
-    } else {
-      const seen = this.deps.localCache.getBool(CacheKeys.onboardingSeen) ?? false;
-      this.newSession({ status: 'unauthenticated', role: null, onboardingSeen: seen, ...venue });
+      return { status: 'authenticated', role: tokens.role, ...venue };
     }
+    const seen = this.deps.localCache.getBool(CacheKeys.onboardingSeen) ?? false;
+    return { status: 'unauthenticated', role: null, onboardingSeen: seen, ...venue };
   }
 
   private async _afterGuestAuth(memberships: readonly Membership[]): Promise<void> {
@@ -245,9 +264,7 @@ export class AuthNotifier {
    * The end of every sign-in and venue entry: a session whose tokens are gone ends signed out
    * and fails, so no path leaves a session state without a usable session behind it.
    */
-  private async _establish(
-    change: Partial<AuthState> & Pick<AuthState, 'status' | 'role'>,
-  ): Promise<void> {
+  private async _establish(change: SessionChange): Promise<void> {
     if (this._holdsSession) {
       this.newSession(change);
       return;
@@ -260,14 +277,12 @@ export class AuthNotifier {
     if (this.state.status === 'authenticated') void this._clearLocal();
   }
 
-  /** A new session: the revision moves on and onboarding counts as seen unless told otherwise. */
-  private newSession(change: Partial<AuthState> & Pick<AuthState, 'status' | 'role'>): void {
-    const current = this.state;
-    this.set({ ...current, onboardingSeen: true, ...change, revision: current.revision + 1 });
+  private newSession(change: SessionChange): void {
+    this.set(nextSession(this.state, change));
   }
 
   private set(state: AuthState): void {
-    this.deps.store.set(stateAtom, state);
+    this.deps.store.set(this.cell, state);
   }
 }
 
@@ -284,10 +299,9 @@ export const authNotifierProvider = overridable(
 );
 
 /** The session state; the first read creates the notifier, which restores the stored session. */
-export const authProvider: Atom<AuthState> = atom((get) => {
-  get(authNotifierProvider);
-  return get(stateAtom);
-});
+export const authProvider: Atom<AuthState> = atom((get) =>
+  get(get(authNotifierProvider).stateAtom),
+);
 
 function sessionOf(role: UserRole): Atom<number | null> {
   return atom((get) => {

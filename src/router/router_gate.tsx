@@ -33,15 +33,17 @@ export function RouterGate({ children }: { children: ReactNode }) {
   const router = useRouter();
   const allowed = useShownByRules();
 
-  useLayoutEffect(
-    () => controller.attach((location) => router.replace(location)),
-    [controller, router],
-  );
-
+  // The location shown is taken up before the session is followed: a session known from the
+  // first frame on must be applied to where the user is, not to where the rules start.
   useLayoutEffect(() => {
     const target = controller.arrived(location);
     if (target !== null && target !== location) router.replace(target);
   }, [controller, router, location]);
+
+  useLayoutEffect(
+    () => controller.attach((location) => router.replace(location)),
+    [controller, router],
+  );
 
   return (
     <View style={[styles.frame, { backgroundColor: AppPalette.current.background }]}>

@@ -3,7 +3,15 @@ import { act, waitFor } from 'expo-router/testing-library';
 import { guestRepositoryProvider } from '@/providers/core_providers';
 import { AppPalette } from '@/core/theme/palette';
 
-import { fakeService, screen, seen, sessions, startApp } from '@/test_support/fake_app';
+import { SplashScreen } from '@/features/splash/splash_screen';
+import {
+  fakeService,
+  screen,
+  seen,
+  sessions,
+  startApp,
+  startAppAfterRead,
+} from '@/test_support/fake_app';
 
 /** A screen's title, or the selected mode of the sign-in screen. */
 function findTitle(name: string) {
@@ -15,7 +23,21 @@ function findTitle(name: string) {
 const { client, guest, staff } = sessions;
 const SCANNER = 'Наведіть камеру на QR клієнта';
 
-describe('where a start lands', () => {
+function CountedSplash() {
+  splashesDrawn += 1;
+  return <SplashScreen />;
+}
+let splashesDrawn = 0;
+beforeEach(() => (splashesDrawn = 0));
+
+describe.each<[string, typeof startApp | typeof startAppAfterRead, boolean]>([
+  // Phones do not wait for a store that answers late: the splash may show until it has.
+  ['read once the app runs', startApp, false],
+  // As start-up reads it on the web: the rules send the start straight to its screen.
+  ['read before the app is mounted', startAppAfterRead, true],
+])('where a start lands, the stored session %s', (_how, start, straight) => {
+  const routes = { splash: CountedSplash };
+
   test.each<[string, string, Record<string, string>, Record<string, string>, string, string]>([
     ['a stored client session', '/', client, {}, '/home', 'Зерно'],
     ['a stored guest session without a venue', '/', guest, {}, '/add-venue', 'Оберіть кав’ярню'],
@@ -29,22 +51,24 @@ describe('where a start lands', () => {
     ['a client opening sign-in', '/auth', client, {}, '/home', 'Зерно'],
     ['a client on an unknown page', '/nowhere', client, {}, '/nowhere', 'Сторінку не знайдено'],
   ])('%s: %s', async (_name, url, stored, cache, pathname, title) => {
-    const { view } = startApp(url, { stored, cache });
+    const { view } = await start(url, { stored, cache, routes });
     expect(await findTitle(title)).toBeOnTheScreen();
     expect(view.getPathname()).toBe(pathname);
+    if (straight) expect(splashesDrawn).toBe(0);
   });
 
   test('a visitor who has seen onboarding and opens a referral link lands on registration', async () => {
-    const { view } = startApp('/r/CODE1', { cache: seen });
+    const { view } = await start('/r/CODE1', { cache: seen, routes });
     expect(await findTitle('Реєстрація')).toBeOnTheScreen();
     expect(view.getPathnameWithParams()).toBe('/auth?mode=register');
+    if (straight) expect(splashesDrawn).toBe(0);
   });
 
   test.each([
     ['/auth?mode=register', 'Реєстрація'],
     ['/auth?staff=1', 'Вхід для баристи'],
   ])('a fresh start at %s keeps its query behind the splash', async (url, title) => {
-    const { view } = startApp(url, { cache: seen });
+    const { view } = await start(url, { cache: seen, routes });
     expect(await findTitle(title)).toBeOnTheScreen();
     expect(view.getPathnameWithParams()).toBe(url);
   });

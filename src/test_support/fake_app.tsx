@@ -30,25 +30,37 @@ const appRoutes: Record<string, unknown> = Object.fromEntries(
     .map((name) => [name, require(join(appDir, name)) as unknown]),
 );
 
+type StartOptions = {
+  stored?: Record<string, string>;
+  cache?: Record<string, string>;
+  routes?: Record<string, ComponentType>;
+  fetch?: FetchFunction;
+};
+
 /**
  * The whole app in the test renderer, started at a location with the two on-device stores
- * filled as given; `routes` replaces or adds route files; `fetch` answers the API client.
+ * filled as given; `routes` replaces or adds route files; `fetch` answers the API client. The
+ * stored session is read once the app runs, as on a phone whose store answers late.
  */
-export function startApp(
+export function startApp(initialUrl: string, { stored = {}, ...options }: StartOptions = {}) {
+  return mount(initialUrl, new TokenStorage(new FakeSecureStore(stored)), options);
+}
+
+/** `startApp` with the stored session read before the app is mounted, as start-up reads it. */
+export async function startAppAfterRead(
   initialUrl: string,
-  {
-    stored = {},
-    cache = {},
-    routes = {},
-    fetch,
-  }: {
-    stored?: Record<string, string>;
-    cache?: Record<string, string>;
-    routes?: Record<string, ComponentType>;
-    fetch?: FetchFunction;
-  } = {},
+  { stored = {}, ...options }: StartOptions = {},
 ) {
   const tokenStorage = new TokenStorage(new FakeSecureStore(stored));
+  await tokenStorage.load();
+  return mount(initialUrl, tokenStorage, options);
+}
+
+function mount(
+  initialUrl: string,
+  tokenStorage: TokenStorage,
+  { cache = {}, routes = {}, fetch }: Omit<StartOptions, 'stored'>,
+) {
   const store = createAppStore({ localCache: LocalCache.over(memoryBox(cache).box), tokenStorage });
   if (fetch) store.set(apiClientProvider, new ApiClient(tokenStorage, { fetch }));
   const view = renderRouter(

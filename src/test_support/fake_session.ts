@@ -38,14 +38,20 @@ const refused = () => Promise.reject(new Error('refused'));
 
 /**
  * A store with both on-device stores in memory and a session state over fake repositories,
- * whose answers each test sets.
+ * whose answers each test sets. `read` is the secure store with its TokenStorage when the
+ * test has read it already, as start-up does; otherwise one over `stored`, not yet read.
  */
 export function fakeSession({
   stored = {},
   cache = {},
-}: { stored?: Record<string, string>; cache?: Record<string, string> } = {}) {
-  const secure = new FakeSecureStore(stored);
-  const tokenStorage = new TokenStorage(secure);
+  read,
+}: {
+  stored?: Record<string, string>;
+  cache?: Record<string, string>;
+  read?: { secure: FakeSecureStore; tokenStorage: TokenStorage };
+} = {}) {
+  const secure = read?.secure ?? new FakeSecureStore(stored);
+  const tokenStorage = read?.tokenStorage ?? new TokenStorage(secure);
   const { box, entries } = memoryBox(cache);
   const localCache = LocalCache.over(box);
   const store = createAppStore({ localCache, tokenStorage });
@@ -115,6 +121,14 @@ export function fakeSession({
     authRepository,
     guestRepository,
   };
+}
+
+/** `stored` in a secure store, read into its TokenStorage as start-up reads it. */
+export async function readAtStartUp(stored: Record<string, string>) {
+  const secure = new FakeSecureStore(stored);
+  const tokenStorage = new TokenStorage(secure);
+  await tokenStorage.load();
+  return { secure, tokenStorage };
 }
 
 /** The stored session of a guest inside venue `slug`, as a start restores it. */
