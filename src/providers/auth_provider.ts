@@ -298,7 +298,10 @@ export const authNotifierProvider = overridable(
     }),
 );
 
-/** The session state; the first read creates the notifier, which restores the stored session. */
+/**
+ * The session state; the first read creates the notifier, which restores the stored session
+ * unless start-up has read it already.
+ */
 export const authProvider: Atom<AuthState> = atom((get) =>
   get(get(authNotifierProvider).stateAtom),
 );

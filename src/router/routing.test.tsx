@@ -23,12 +23,12 @@ function findTitle(name: string) {
 const { client, guest, staff } = sessions;
 const SCANNER = 'Наведіть камеру на QR клієнта';
 
+const splashDrawn = jest.fn();
 function CountedSplash() {
-  splashesDrawn += 1;
+  splashDrawn();
   return <SplashScreen />;
 }
-let splashesDrawn = 0;
-beforeEach(() => (splashesDrawn = 0));
+beforeEach(() => splashDrawn.mockClear());
 
 describe.each<[string, typeof startApp | typeof startAppAfterRead, boolean]>([
   // Phones do not wait for a store that answers late: the splash may show until it has.
@@ -54,14 +54,14 @@ describe.each<[string, typeof startApp | typeof startAppAfterRead, boolean]>([
     const { view } = await start(url, { stored, cache, routes });
     expect(await findTitle(title)).toBeOnTheScreen();
     expect(view.getPathname()).toBe(pathname);
-    if (straight) expect(splashesDrawn).toBe(0);
+    if (straight) expect(splashDrawn).not.toHaveBeenCalled();
   });
 
   test('a visitor who has seen onboarding and opens a referral link lands on registration', async () => {
     const { view } = await start('/r/CODE1', { cache: seen, routes });
     expect(await findTitle('Реєстрація')).toBeOnTheScreen();
     expect(view.getPathnameWithParams()).toBe('/auth?mode=register');
-    if (straight) expect(splashesDrawn).toBe(0);
+    if (straight) expect(splashDrawn).not.toHaveBeenCalled();
   });
 
   test.each([
