@@ -1,24 +1,14 @@
 // The purchase screen over a menu of 300 drinks: what each change of the cart renders again
 // and how long it takes, and the blank rows seen while the list is flung to its end.
-import { storeSeed } from './seed.mjs';
+import { seededPage } from './load.mjs';
+import { columns } from './report.mjs';
+import { memberSeed } from './seed.mjs';
 
 const DRINKS = 300;
-const TIMEOUT_MS = 30_000;
-const STARTING_PATH = '/__bench_start';
 // The parts of the screen that a change of the cart may render (their display names).
 const WATCHED = ['_DrinkRow', '_CartSummary', '_Footer'];
 // A quick fling: about 9 000 px a second at 60 frames a second.
 const FLING_PX_PER_FRAME = 150;
-
-async function control(service, path, body) {
-  const res = await fetch(`${service.url}/__test${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`control ${path}: ${res.status}`);
-  return res.json();
-}
 
 /**
  * 300 rows: every third a lone drink, every third in three sizes, every third in two variants
@@ -146,13 +136,7 @@ function fling(step) {
  * replaced by 300 drinks, makes a series of cart changes, then flings the list.
  */
 export async function measureCart(browser, { origin, service }) {
-  const venue = await control(service, '/venue', { from: 'zerno', accent: null });
-  const guest = await control(service, '/guest', { memberships: [{ slug: venue.slug }] });
-  const session = await control(service, '/session', {
-    role: 'client',
-    sub: `g:${guest.id}`,
-    tenant: venue.slug,
-  });
+  const { seed } = await memberSeed(service);
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const items = JSON.stringify(benchMenu());
@@ -163,22 +147,7 @@ export async function measureCart(browser, { origin, service }) {
         body: items,
       }),
     );
-    await context.route(`${origin}${STARTING_PATH}`, (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>start</title>' }),
-    );
-    const page = await context.newPage();
-    page.setDefaultTimeout(TIMEOUT_MS);
-    await page.goto(`${origin}${STARTING_PATH}`);
-    await page.evaluate(storeSeed, {
-      secure: {
-        access_token: session.token,
-        refresh_token: session.refresh_token,
-        role: 'client',
-        tenant_slug: venue.slug,
-        tenant_name: venue.name,
-      },
-      cache: { onboarding_seen: 'true' },
-    });
+    const page = await seededPage(context, origin, seed);
     await page.addInitScript(watchCommits, WATCHED);
     await page.goto(`${origin}/buy`);
     await page.getByRole('button', { name: 'Додати: Напій 1 (250 мл)' }).waitFor();
@@ -246,12 +215,7 @@ export function formatCart({ changes, fling: flung }) {
       ms.toFixed(1),
     ]);
   }
-  const widths = lines[0].map((_, i) => Math.max(...lines.map((cells) => cells[i].length)));
-  const table = lines
-    .map((cells) =>
-      cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  '),
-    )
-    .join('\n');
+  const table = columns(lines);
   const sorted = changes.map((c) => c.ms).sort((a, b) => a - b);
   const median = sorted[Math.floor(sorted.length / 2)];
   return (

@@ -14,10 +14,16 @@ function summary(loads) {
   };
 }
 
-function row(cells, widths) {
-  return cells
-    .map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i])))
-    .join('  ');
+/** Lines of cells as aligned columns: the first to the left, the others to the right. */
+export function columns(lines) {
+  const widths = lines[0].map((_, i) => Math.max(...lines.map((cells) => cells[i].length)));
+  return lines
+    .map((cells) =>
+      cells
+        .map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i])))
+        .join('  '),
+    )
+    .join('\n');
 }
 
 /** `results` maps a case's label to its loads; `baseline` names the blank app's case. */
@@ -37,8 +43,7 @@ export function formatTable(results, baseline) {
       `${(s.jsGzipKb / base.jsGzipKb).toFixed(2)}×`,
     ]);
   }
-  const widths = lines[0].map((_, i) => Math.max(...lines.map((cells) => cells[i].length)));
-  return lines.map((cells) => row(cells, widths)).join('\n');
+  return columns(lines);
 }
 
 const LIGHTHOUSE_ROWS = [
@@ -95,6 +100,5 @@ export function formatPackages(app, blank) {
     kb(sum(app, 'gzipBytes')),
     kb(sum(blank, 'gzipBytes')),
   ]);
-  const widths = lines[0].map((_, i) => Math.max(...lines.map((cells) => cells[i].length)));
-  return lines.map((cells) => row(cells, widths)).join('\n');
+  return columns(lines);
 }

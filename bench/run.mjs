@@ -1,7 +1,7 @@
 // `npm run bench`: the web app and a blank Expo Router app, both built here and served on
 // loopback by the project's own web server, loaded in turn in headless Chromium, unthrottled and
 // under Lighthouse's mobile defaults; prints medians, ratios and what the first screen costs;
-// then the purchase screen's work per change of a cart over a long menu.
+// then the purchase screen's work per change of a cart over a long menu, and long lists scrolled.
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 
@@ -15,6 +15,7 @@ import { startSandbox } from '../sandbox/server.ts';
 import { buildBlank } from './build_blank.mjs';
 import { formatCart, measureCart } from './cart.mjs';
 import { initialJsByPackage } from './bundle_map.mjs';
+import { formatHistory, scrollHistory } from './history.mjs';
 import { launchForLighthouse, lighthouseLoad } from './lighthouse.mjs';
 import { measureLoad } from './load.mjs';
 import { flingNotifications, formatFling } from './notifications.mjs';
@@ -154,6 +155,9 @@ async function main() {
     console.log(
       formatFling(await flingNotifications(browser, { origin: origin(appWeb), service })),
     );
+
+    console.log('\nScrolling the history…');
+    console.log(formatHistory(await scrollHistory(browser, { origin: origin(appWeb), service })));
   } finally {
     for (const stop of stops.reverse()) await stop();
   }

@@ -1,4 +1,5 @@
-// A stored guest session and a venue's cached branding, as the app itself would leave them.
+// Stored sessions and a venue's cached branding, as the app itself would leave them, and the
+// stand-in service's test controls that make fresh guests and venues for them.
 
 const VENUE = 'zerno';
 
@@ -9,8 +10,44 @@ async function serviceJson(url, body) {
     headers: { 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-  if (!res.ok) throw new Error(`${url}: ${res.status}`);
+  if (!res.ok) throw new Error(`${url}: ${res.status} ${await res.text()}`);
   return res.json();
+}
+
+/** POSTs `body` to the stand-in's test control at `path` ("/venue", "/guest", …). */
+export function control(service, path, body) {
+  return serviceJson(`${service.url}/__test${path}`, body);
+}
+
+/**
+ * A fresh guest at a fresh copy of the venue, its place there given by `membership`
+ * (notifications, balances…), and its session as the app stores it.
+ */
+export async function memberSeed(service, membership = {}) {
+  // Without an accent, so that no change of palette rebuilds a list in the middle of a scroll.
+  const venue = await control(service, '/venue', { from: VENUE, accent: null });
+  const guest = await control(service, '/guest', {
+    memberships: [{ ...membership, slug: venue.slug }],
+  });
+  const session = await control(service, '/session', {
+    role: 'client',
+    sub: `g:${guest.id}`,
+    tenant: venue.slug,
+  });
+  return {
+    venue,
+    guest,
+    seed: {
+      secure: {
+        access_token: session.token,
+        refresh_token: session.refresh_token,
+        role: 'client',
+        tenant_slug: venue.slug,
+        tenant_name: venue.name,
+      },
+      cache: {},
+    },
+  };
 }
 
 /**
@@ -18,7 +55,7 @@ async function serviceJson(url, body) {
  * rotate the refresh token on start, and a used one is not accepted again.
  */
 export async function guestSeed(service) {
-  const session = await serviceJson(`${service.url}/__test/session`, { role: 'guest', sub: 'g:1' });
+  const session = await control(service, '/session', { role: 'guest', sub: 'g:1' });
   const venue = await serviceJson(`${service.apiUrl}/public/tenants/resolve?slug=${VENUE}`);
   return {
     secure: {
@@ -34,7 +71,7 @@ export async function guestSeed(service) {
 
 /** A stored staff session of the same venue, as the console leaves it after signing in. */
 export async function staffSeed(service) {
-  const session = await serviceJson(`${service.url}/__test/session`, {
+  const session = await control(service, '/session', {
     role: 'cafe',
     sub: 's:1',
     tenant: VENUE,

@@ -73,7 +73,9 @@ export function useNearEnd(
     },
     onContentSizeChange: (_width, height) => check({ content: height }),
     onLayout: (event) => check({ viewport: event.nativeEvent.layout.height }),
-    scrollEventThrottle: 100,
+    // Every frame: the list also learns its position from these events, and one that lags
+    // behind draws the next rows late; the next page is asked for on time too.
+    scrollEventThrottle: 16,
   };
 }
 
@@ -145,6 +147,9 @@ export function RefreshList<T>({
       data={data}
       keyExtractor={keyOf}
       renderItem={renderItem}
+      // Two screens drawn ahead and behind, not ten: each batch of rows costs less, and on a
+      // slow phone the frames stay short without leaving rows undrawn.
+      windowSize={5}
       ListHeaderComponent={<>{top}</>}
       ListEmptyComponent={empty}
       ListFooterComponent={
