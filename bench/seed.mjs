@@ -1,5 +1,8 @@
 // Stored sessions and a venue's cached branding, as the app itself would leave them, and the
 // stand-in service's test controls that make fresh guests and venues for them.
+import { builtInRoles } from '../src/core/theme/color_scheme.ts';
+import { AppPalette } from '../src/core/theme/palette.ts';
+import { tonalSpotRoles } from '../src/core/theme/tonal_spot.ts';
 
 const VENUE = 'zerno';
 
@@ -65,7 +68,24 @@ export async function guestSeed(service) {
       tenant_slug: venue.slug,
       tenant_name: venue.name,
     },
-    cache: { [`brand_${venue.slug}`]: JSON.stringify(venue.branding) },
+    cache: {
+      [`brand_${venue.slug}`]: JSON.stringify(venue.branding),
+      ...schemeCache(venue.branding.accent),
+    },
+  };
+}
+
+/**
+ * The colour roles the app keeps for a venue accent no built-in palette has, as it leaves them
+ * after a first visit (the guest's theme is the default, gold and dark).
+ */
+function schemeCache(accent) {
+  const seed = AppPalette.gold.withBrand(accent).accent;
+  if (builtInRoles(seed, true)) return {};
+  const key = `scheme_${seed}_dark`;
+  return {
+    [key]: JSON.stringify(tonalSpotRoles(seed, true)),
+    scheme_keys: JSON.stringify([key]),
   };
 }
 
