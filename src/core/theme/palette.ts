@@ -238,6 +238,16 @@ export class AppPalette implements PaletteFields {
     });
   }
 
+  /** Top-left to bottom-right, from the hero's start colour to its end colour. */
+  get heroGradient(): LinearGradient {
+    return {
+      start: { x: 0, y: 0 },
+      end: { x: 1, y: 1 },
+      colors: [this.heroStart, this.heroEnd],
+      locations: [0, 1],
+    };
+  }
+
   /** Top-left to bottom-right: the accent lightened 28 % towards white, the accent, the deep accent. */
   get accentGradient(): LinearGradient {
     return {

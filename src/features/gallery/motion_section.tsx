@@ -30,15 +30,7 @@ export function MotionSection() {
   const theme = useAppTheme();
   const { palette } = theme;
   const [run, setRun] = useState(0);
-  const hero = useMemo(
-    () => ({
-      start: { x: 0, y: 0 },
-      end: { x: 1, y: 1 },
-      colors: [palette.heroStart, palette.heroEnd],
-      locations: [0, 1],
-    }),
-    [palette],
-  );
+  const hero = useMemo(() => palette.heroGradient, [palette]);
   return (
     <View>
       <SectionHeader

@@ -41,15 +41,7 @@ export function BalanceCard({ me, onRedeem }: { me: Me; onRedeem: (itemId: numbe
     });
   }, [palette, dark]);
 
-  const gradient = useMemo(
-    () => ({
-      start: { x: 0, y: 0 },
-      end: { x: 1, y: 1 },
-      colors: [palette.heroStart, palette.heroEnd],
-      locations: [0, 1],
-    }),
-    [palette],
-  );
+  const gradient = useMemo(() => palette.heroGradient, [palette]);
   const total = me.totalCups;
   const Toggle = expanded ? ChevronUp : ChevronDown;
 
