@@ -14,6 +14,7 @@ import { appStore } from './main';
 import { brandProvider } from './providers/brand_provider';
 import type { AppStore } from './providers/core_providers';
 import { resolvePalette, themeChoiceProvider } from './providers/theme_provider';
+import { preloadFirstScreen } from './router/first_screens';
 import { acceptInitialLocation } from './router/initial_location';
 import { routerProvider } from './router/router_controller';
 import { SmoothPageTransitionsBuilder } from './router/page_transition';
@@ -117,7 +118,11 @@ export function TazzoraRoot() {
     let shown = true;
     void appStore().then((ready) => {
       if (!shown) return;
-      acceptInitialLocation((location) => ready.get(routerProvider).accept(location));
+      acceptInitialLocation((location) => {
+        const first = ready.get(routerProvider).accept(location);
+        preloadFirstScreen(first);
+        return first;
+      });
       setStore(ready);
     });
     return () => {

@@ -1,9 +1,7 @@
+import { firstScreenCode } from '@/router/first_screens';
 import { lazyScreen } from '@/widgets/lazy_screen';
 
-const AddVenueScreen = lazyScreen(
-  () => import('@/features/venues/add_venue_screen'),
-  (module) => module.AddVenueScreen,
-);
+const AddVenueScreen = lazyScreen(firstScreenCode['/add-venue'], (module) => module.AddVenueScreen);
 
 export default function Route() {
   return <AddVenueScreen />;

@@ -1,6 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { AuthScreen } from '@/features/auth/auth_screen';
+import { firstScreenCode } from '@/router/first_screens';
+import { lazyScreen } from '@/widgets/lazy_screen';
+
+const AuthScreen = lazyScreen(firstScreenCode['/auth'], (module) => module.AuthScreen);
 
 export default function Route() {
   const { staff, mode } = useLocalSearchParams<{ staff?: string; mode?: string }>();

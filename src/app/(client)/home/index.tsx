@@ -1,4 +1,7 @@
-import { HomeScreen } from '@/features/home/home_screen';
+import { firstScreenCode } from '@/router/first_screens';
+import { lazyScreen } from '@/widgets/lazy_screen';
+
+const HomeScreen = lazyScreen(firstScreenCode['/home'], (module) => module.HomeScreen);
 
 export default function Route() {
   return <HomeScreen />;

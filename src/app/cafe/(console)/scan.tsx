@@ -1,9 +1,7 @@
+import { firstScreenCode } from '@/router/first_screens';
 import { lazyScreen } from '@/widgets/lazy_screen';
 
-const ScanScreen = lazyScreen(
-  () => import('@/features/cafe/scan_screen'),
-  (module) => module.default,
-);
+const ScanScreen = lazyScreen(firstScreenCode['/cafe/scan'], (module) => module.default);
 
 export default function Route() {
   return <ScanScreen />;
