@@ -98,6 +98,27 @@ export async function qrDecoder() {
   return { data, url: `${DECODER_PATH}/zxing_reader-${hash.slice(0, 16)}.wasm` };
 }
 
+/** Names the page's meta that carries the shared chunk's address (src/shared_chunk.web.ts). */
+const SHARED_CHUNK_META = 'tazzora:shared-chunk';
+
+/**
+ * Takes the chunk of the modules that lazy screens share out of the page's scripts and names it
+ * in a meta instead: the app fetches it with the first lazy screen, not at start.
+ */
+export async function deferSharedChunk(outDir) {
+  const page = join(outDir, 'index.html');
+  const html = await readFile(page, 'utf8');
+  const tag = /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/;
+  const found = tag.exec(html);
+  if (!found) return;
+  await writeFile(
+    page,
+    html
+      .replace(tag, '')
+      .replace('</head>', `<meta name="${SHARED_CHUNK_META}" content="${found[1]}"></head>`),
+  );
+}
+
 /**
  * Exports this app for the web with the service address compiled in, its typefaces, the
  * scanner's code reader, and the headers its server must send for the addresses compiled in.
@@ -111,6 +132,7 @@ export async function buildWeb({ apiUrl, outDir, extraEnv = {}, sourceMaps = fal
     EXPO_PUBLIC_ZXING_WASM_URL: decoder.url,
   };
   await exportWeb({ outDir, sourceMaps, env });
+  await deferSharedChunk(outDir);
   await mkdir(join(outDir, DECODER_PATH), { recursive: true });
   await writeFile(join(outDir, decoder.url), decoder.data);
   await writeHeaders(outDir, { ...process.env, ...env });

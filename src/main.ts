@@ -6,6 +6,7 @@ import { openSecureStore } from '@/data/secure_store';
 import { TokenStorage } from '@/data/token_storage';
 import type { AppStore } from '@/providers/core_providers';
 import { createAppStore } from '@/providers/core_providers';
+import { deferSharedChunk } from '@/shared_chunk';
 
 async function lockPortrait(): Promise<void> {
   try {
@@ -25,6 +26,7 @@ const waitsForSession = Platform.OS === 'web';
  * The stored session is read here already, so that the first frame knows where to go.
  */
 export async function startUp(): Promise<AppStore> {
+  deferSharedChunk();
   const tokenStorage = new TokenStorage(openSecureStore());
   const session = tokenStorage.load();
   const [localCache] = await Promise.all([
