@@ -4,6 +4,7 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
+import { deferSharedChunk } from './shared_chunk.mjs';
 import { addWebFonts } from './web_fonts.mjs';
 import { writeHeaders } from './web_headers.mjs';
 
@@ -96,27 +97,6 @@ export async function qrDecoder() {
     );
   }
   return { data, url: `${DECODER_PATH}/zxing_reader-${hash.slice(0, 16)}.wasm` };
-}
-
-/** Names the page's meta that carries the shared chunk's address (src/shared_chunk.web.ts). */
-const SHARED_CHUNK_META = 'tazzora:shared-chunk';
-
-/**
- * Takes the chunk of the modules that lazy screens share out of the page's scripts and names it
- * in a meta instead: the app fetches it with the first lazy screen, not at start.
- */
-export async function deferSharedChunk(outDir) {
-  const page = join(outDir, 'index.html');
-  const html = await readFile(page, 'utf8');
-  const tag = /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/;
-  const found = tag.exec(html);
-  if (!found) return;
-  await writeFile(
-    page,
-    html
-      .replace(tag, '')
-      .replace('</head>', `<meta name="${SHARED_CHUNK_META}" content="${found[1]}"></head>`),
-  );
 }
 
 /**
