@@ -195,28 +195,35 @@ describe('the theme of a palette with such an accent', () => {
     SchemeRoles.source = installed;
   });
 
-  test('uncached: the base palette’s roles at once, the library’s when the generator arrives', async () => {
+  test('uncached: asked for on the first read of a generated role, the base palette’s meanwhile', async () => {
     const { notifier, generator, arrive } = setUp();
     SchemeRoles.source = notifier;
     const { result } = renderHook(() => useAppTheme(), { wrapper });
+    const standIn = AppTheme.build(AppPalette.gold).colors;
     expect(palette.accent).toBe(seed);
-    expect(result.current.colors).toEqual(AppTheme.build(palette).colors);
-    expect(result.current.colors.surfaceContainer).toBe(
-      AppTheme.build(AppPalette.gold).colors.surfaceContainer,
-    );
+    expect([result.current.colors.primary, result.current.colors.onError]).toEqual([
+      seed,
+      standIn.onError,
+    ]);
+    await act(settle);
+    expect(generator.fn).not.toHaveBeenCalled();
+
+    expect(result.current.colors.surfaceContainer).toBe(standIn.surfaceContainer);
+    expect(result.current.colors.outline).toBe(standIn.outline);
+    expect(result.current.colors.surfaceContainer).toBe(standIn.surfaceContainer);
+    await act(settle);
     expect(generator.fn).toHaveBeenCalledTimes(1);
 
     await act(arrive);
     expect(result.current.colors).toEqual(libraryTheme.colors);
-    expect(result.current.colors.surfaceContainer).not.toBe(
-      AppTheme.build(AppPalette.gold).colors.surfaceContainer,
-    );
+    expect(result.current.colors.surfaceContainer).not.toBe(standIn.surfaceContainer);
     expect(result.current.palette).toBe(palette);
   });
 
-  test('the tree below is redrawn, not rebuilt, when the roles arrive', async () => {
-    const { notifier, arrive } = setUp();
+  test('read while drawing: asked for after the render, the tree redrawn (not rebuilt) when they arrive', async () => {
+    const { notifier, generator, arrive } = setUp();
     SchemeRoles.source = notifier;
+    const warned = jest.spyOn(console, 'error');
     const mounts = jest.fn();
     const seen: string[] = [];
     function Probe() {
@@ -225,9 +232,14 @@ describe('the theme of a palette with such an accent', () => {
       return null;
     }
     render(<Probe />, { wrapper });
+    await act(settle);
+    expect(generator.fn).toHaveBeenCalledTimes(1);
     await act(arrive);
     expect(mounts).toHaveBeenCalledTimes(1);
     expect(seen.at(-1)).toBe(libraryTheme.colors.surfaceContainer);
+    expect(generator.fn).toHaveBeenCalledTimes(1);
+    expect(warned).not.toHaveBeenCalled();
+    warned.mockRestore();
   });
 
   test('cached: the library’s roles from the first render, the generator never asked', () => {
@@ -240,15 +252,17 @@ describe('the theme of a palette with such an accent', () => {
   });
 
   test.each(AppPalette.all.map((base) => [base.id, base] as const))(
-    '%s itself needs no generator',
-    (_, base) => {
+    '%s itself needs no generator, whichever role is read',
+    async (_, base) => {
       const { notifier, generator } = setUp();
       SchemeRoles.source = notifier;
-      renderHook(() => useAppTheme(), {
+      const { result } = renderHook(() => useAppTheme(), {
         wrapper: ({ children }: { children: ReactNode }) => (
           <AppThemeProvider palette={base}>{children}</AppThemeProvider>
         ),
       });
+      expect(result.current.colors).toEqual(AppTheme.build(base).colors);
+      await act(settle);
       expect(generator.fn).not.toHaveBeenCalled();
     },
   );

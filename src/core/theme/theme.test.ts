@@ -1,7 +1,10 @@
 import { isHexColor } from './brand_contrast';
 import { ROLES } from './color_roles';
+import type { ColorRole } from './color_roles';
+import { SEED_INDEPENDENT_ROLES } from './color_scheme';
 import { AppPalette } from './palette';
 import { AppTheme } from './theme';
+import { tonalSpotRoles } from './tonal_spot';
 
 const gold = AppTheme.build(AppPalette.gold);
 const light = AppTheme.build(AppPalette.light);
@@ -25,6 +28,62 @@ describe('AppTheme.build colour scheme', () => {
   test('generates every other role as a colour from the accent and brightness', () => {
     for (const role of ROLES) expect([role, isHexColor(gold.colors[role])]).toEqual([role, true]);
     expect(gold.colors.surfaceContainer).not.toBe(light.colors.surfaceContainer);
+  });
+});
+
+describe('AppTheme.build before the accent’s generated roles are at hand', () => {
+  const palette = AppPalette.gold.withBrand('#3366CC');
+  const owned: ColorRole[] = [
+    'primary',
+    'secondary',
+    'onPrimary',
+    'onSecondary',
+    'error',
+    'surface',
+    'onSurface',
+  ];
+  const generated = ROLES.filter(
+    (role) => !owned.includes(role) && !SEED_INDEPENDENT_ROLES.includes(role),
+  );
+  function built() {
+    const wanted = jest.fn();
+    return { theme: AppTheme.build(palette, undefined, wanted), wanted };
+  }
+
+  test('building it, and drawing with no generated role, asks for nothing', () => {
+    const { theme, wanted } = built();
+    for (const role of owned) expect(isHexColor(theme.colors[role])).toBe(true);
+    for (const role of SEED_INDEPENDENT_ROLES) {
+      expect([role, theme.colors[role]]).toEqual([role, gold.colors[role]]);
+    }
+    expect(theme.buttons.filled.background).toBe(palette.accent);
+    expect(theme.navigationBar.background).toBe(palette.bar);
+    expect(wanted).not.toHaveBeenCalled();
+  });
+
+  test.each(generated)('reading %s (and more, again) asks once, the stand-in meanwhile', (role) => {
+    const { theme, wanted } = built();
+    expect(theme.colors[role]).toBe(gold.colors[role]);
+    expect(theme.colors[role]).toBe(gold.colors[role]);
+    expect(theme.colors.outline).toBe(gold.colors.outline);
+    expect(wanted).toHaveBeenCalledTimes(1);
+  });
+
+  test('the elevated button is drawn in a generated role, so reading it asks', () => {
+    const { theme, wanted } = built();
+    expect(theme.buttons.elevated.background).toBe(gold.colors.surfaceContainerLow);
+    expect(theme.buttons.elevated).toBe(theme.buttons.elevated);
+    expect(wanted).toHaveBeenCalledTimes(1);
+  });
+
+  test('with the roles at hand nothing asks, and every role not the palette’s is theirs', () => {
+    const roles = tonalSpotRoles(palette.accent, true);
+    const wanted = jest.fn();
+    const theme = AppTheme.build(palette, roles, wanted);
+    for (const role of generated) expect([role, theme.colors[role]]).toEqual([role, roles[role]]);
+    expect(theme.colors.primary).toBe(palette.accent);
+    expect(theme.buttons.elevated.background).toBe(roles.surfaceContainerLow);
+    expect(wanted).not.toHaveBeenCalled();
   });
 });
 

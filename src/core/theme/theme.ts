@@ -122,11 +122,12 @@ const TRANSPARENT = '#00000000';
 
 /**
  * `generated` are the generator's roles of the palette's accent; without them the theme takes
- * the roles a built-in palette has (see `buildColorScheme`).
+ * the roles a built-in palette has and calls `wanted` once something reads a role they may have
+ * wrong (see `buildColorScheme`).
  */
-function build(palette: AppPalette, generated?: GeneratedRoles): AppTheme {
+function build(palette: AppPalette, generated?: GeneratedRoles, wanted?: () => void): AppTheme {
   const dark = palette.brightness === 'dark';
-  const colors = buildColorScheme(palette, generated);
+  const colors = buildColorScheme(palette, generated, wanted);
   const text = buildTextTheme(palette.text);
   const hairline: Stroke = { color: palette.border, width: 1 };
 
@@ -141,6 +142,16 @@ function build(palette: AppPalette, generated?: GeneratedRoles): AppTheme {
     label: inter(700, 16, { color: fields.foreground }),
     ...fields,
   });
+
+  let elevatedButton: ButtonTheme | undefined;
+  const elevated = () =>
+    (elevatedButton ??= button({
+      background: colors.surfaceContainerLow,
+      foreground: colors.primary,
+      elevation: 1,
+      minHeight: 40,
+      label: { ...text.labelLarge, color: colors.primary },
+    }));
 
   const navigationSelected = dark ? palette.accent : palette.glow;
   const navigationUnselected = dark ? palette.muted : tint(white, 0.7);
@@ -163,13 +174,10 @@ function build(palette: AppPalette, generated?: GeneratedRoles): AppTheme {
     },
     buttons: {
       filled: button({ background: palette.accent, foreground: palette.onAccent, minHeight: 52 }),
-      elevated: button({
-        background: colors.surfaceContainerLow,
-        foreground: colors.primary,
-        elevation: 1,
-        minHeight: 40,
-        label: { ...text.labelLarge, color: colors.primary },
-      }),
+      // Drawn in a generated role, so made only when a button asks for it.
+      get elevated() {
+        return elevated();
+      },
       outlined: button({
         background: TRANSPARENT,
         foreground: palette.accent,

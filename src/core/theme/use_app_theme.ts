@@ -1,8 +1,8 @@
 import {
   createContext,
   createElement,
+  useCallback,
   useContext,
-  useEffect,
   useMemo,
   useSyncExternalStore,
 } from 'react';
@@ -17,20 +17,22 @@ import { AppTheme } from './theme';
 const AppThemeContext = createContext<AppTheme | null>(null);
 
 /**
- * The generator's roles of the palette's accent: built in, else from the installed source,
- * which is asked for them when it has none yet and tells when they arrive.
+ * The generator's roles of the palette's accent when at hand (built in, or from the installed
+ * source), and how to ask the source for them: only once a role of them is read, which may be
+ * during a render, so the request waits for that render to end.
  */
-function useGeneratedRoles(palette: AppPalette): GeneratedRoles | undefined {
+function useGeneratedRoles(palette: AppPalette): [GeneratedRoles | undefined, () => void] {
   const source = SchemeRoles.source;
   const seed = palette.accent;
   const dark = palette.brightness === 'dark';
   const builtIn = builtInRoles(seed, dark);
   const read = () => builtIn ?? source.rolesOf(seed, dark);
   const roles = useSyncExternalStore(source.subscribe, read, read);
-  useEffect(() => {
-    if (roles === undefined) source.request(seed, dark);
-  }, [source, roles, seed, dark]);
-  return roles;
+  const want = useCallback(
+    () => queueMicrotask(() => source.request(seed, dark)),
+    [source, seed, dark],
+  );
+  return [roles, want];
 }
 
 /**
@@ -44,8 +46,8 @@ export function AppThemeProvider({
   palette: AppPalette;
   children?: ReactNode;
 }) {
-  const generated = useGeneratedRoles(palette);
-  const theme = useMemo(() => AppTheme.build(palette, generated), [palette, generated]);
+  const [generated, want] = useGeneratedRoles(palette);
+  const theme = useMemo(() => AppTheme.build(palette, generated, want), [palette, generated, want]);
   return createElement(AppThemeContext.Provider, { value: theme }, children);
 }
 
