@@ -49,7 +49,7 @@ test('a reload deep in the app, signed in at a venue with an accent, stays on th
   await expect(page).toHaveURL(/\/history$/);
 });
 
-test('an accent no palette has: its colour-scheme code comes with entering the venue, not with the start nor again after a reload', async ({
+test('an accent no palette has: nothing drawn needs its generated roles, so the colour-scheme code is never fetched', async ({
   page,
   service,
 }) => {
@@ -64,19 +64,14 @@ test('an accent no palette has: its colour-scheme code comes with entering the v
 
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Купуйте каву наперед' })).toBeVisible();
-  await page.waitForLoadState('networkidle');
-  expect(schemeCode).toEqual([]);
-
   await signInGuest(page, guest);
   await expect(page).toHaveURL(/\/home$/);
   await expect(homeTab).toHaveAttribute('stroke', accent);
-  await expect.poll(() => schemeCode.length).toBe(1);
 
-  // The roles generated for the accent were kept: the returning guest needs no generator.
   await page.reload();
   await expect(homeTab).toHaveAttribute('stroke', accent);
   await page.waitForLoadState('networkidle');
-  expect(schemeCode).toHaveLength(1);
+  expect(schemeCode).toEqual([]);
 });
 
 // A venue's accent rebuilds the frame just as the stored session is restored: the page the

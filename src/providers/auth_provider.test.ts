@@ -5,8 +5,7 @@ import { userAndMenuEntries } from '@/test_support/fake_cache_box';
 import { TenantBrand } from '@/data/models/brand';
 import type { Membership } from '@/data/models/guest';
 
-import type { AuthNotifier, AuthState } from './auth_provider';
-import * as schemeRoles from './scheme_roles_provider';
+import type { AuthState } from './auth_provider';
 import {
   fakeSession,
   guestSession,
@@ -316,35 +315,6 @@ describe('entering venues', () => {
     expect(notifier.state.revision).toBe(2);
     expect(store.get(notifier.enteringProvider).size).toBe(0);
   });
-
-  test.each([
-    ['joining by code', (n: AuthNotifier) => n.joinByCode('BREW77'), 'join'],
-    ['joining by slug', (n: AuthNotifier) => n.joinBySlug('lviv-brew'), 'join'],
-    ['switching', (n: AuthNotifier) => n.switchTenant('lviv-brew'), 'switchTo'],
-    [
-      'signing in to a membership',
-      (n: AuthNotifier) => n.login('+380671234567', '2580'),
-      'switchTo',
-    ],
-  ] as const)(
-    '%s fetches the colour-scheme generator while the service answers',
-    async (_case, enter, call) => {
-      const { notifier, guestRepository } = await setUp({ stored: signedInAt });
-      guestRepository.login.mockResolvedValue(guestSession([membership('lviv-brew')]));
-      let answer!: (session: ReturnType<typeof venue>) => void;
-      guestRepository[call].mockImplementation(() => new Promise((resolve) => (answer = resolve)));
-      const preload = jest.spyOn(schemeRoles, 'preloadSchemeGenerator');
-      try {
-        const entering = enter(notifier);
-        await settle();
-        expect(preload).toHaveBeenCalled();
-        answer(venue('lviv-brew'));
-        await entering;
-      } finally {
-        preload.mockRestore();
-      }
-    },
-  );
 
   test('setTenant remembers the venue without a new session', async () => {
     const { notifier, secure } = await setUp();

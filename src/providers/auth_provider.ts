@@ -23,7 +23,6 @@ import {
   tokenStorageProvider,
 } from './core_providers';
 import { pendingJoinProvider, pendingJoinSlugProvider, pendingRefProvider } from './join_provider';
-import { preloadSchemeGenerator } from './scheme_roles_provider';
 import { SingleFlight } from './single_flight';
 
 export type AuthStatus = 'loading' | 'unauthenticated' | 'authenticated';
@@ -216,12 +215,8 @@ export class AuthNotifier {
     return this._enter(() => this.deps.guestRepository.join(target));
   }
 
-  /**
-   * Asks the service for a venue and enters it. The colour-scheme generator is fetched
-   * meanwhile, so the theme's roles of a new accent are usually ready when the venue is.
-   */
+  /** Asks the service for a venue and enters it. */
   private async _enter(request: () => Promise<TenantSession>): Promise<void> {
-    preloadSchemeGenerator();
     await this._enterTenant(await request());
   }
 

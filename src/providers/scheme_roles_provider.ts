@@ -35,11 +35,6 @@ export function loadSchemeGenerator(): Promise<SchemeGenerator> {
   return loading;
 }
 
-/** Fetches the generator ahead of need: a venue about to be entered may bring a new accent. */
-export function preloadSchemeGenerator(): void {
-  loadSchemeGenerator().catch(() => undefined);
-}
-
 /**
  * The generated roles of venue accents that no built-in palette has: read from the cache at
  * once, else generated when the generator arrives and then kept in the cache, so a returning
