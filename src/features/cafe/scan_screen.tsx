@@ -4,7 +4,7 @@ import FlashlightOff from 'lucide-react-native/icons/flashlight-off';
 import Keyboard from 'lucide-react-native/icons/keyboard';
 import RotateCw from 'lucide-react-native/icons/rotate-cw';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppState, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
@@ -235,7 +235,9 @@ export function cameraErrorText(failure: CameraFailure): string {
 
 function CameraError({ failure, onRetry }: { failure: CameraFailure; onRetry: () => void }) {
   return (
-    <View style={layout.error}>
+    // Scrolls when large text makes the message taller than the space between the title and
+    // the manual entry button.
+    <ScrollView style={layout.error} contentContainerStyle={layout.errorContent}>
       <Text style={layout.errorText}>{cameraErrorText(failure)}</Text>
       <Pressable
         accessibilityRole="button"
@@ -246,7 +248,7 @@ function CameraError({ failure, onRetry }: { failure: CameraFailure; onRetry: ()
         <RotateCw size={18} color={white} />
         <Text style={layout.retryText}>Спробувати знову</Text>
       </Pressable>
-    </View>
+    </ScrollView>
   );
 }
 
@@ -322,13 +324,14 @@ const layout = StyleSheet.create({
     justifyContent: 'center',
   },
   manual: { position: 'absolute', left: 20, right: 20, bottom: 24 },
-  error: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: black,
+  error: { ...StyleSheet.absoluteFill, backgroundColor: black },
+  errorContent: {
+    flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
     paddingLeft: 32,
     paddingRight: 32,
+    paddingTop: 88,
     paddingBottom: 120,
   },
   errorText: { ...inter(400, 16), color: white, textAlign: 'center' },
