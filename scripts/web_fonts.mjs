@@ -49,12 +49,15 @@ const PRIMARY = [
   [0x2264, 0x2265],
 ];
 
-/** The families and parts the first screens draw: the splash's wordmark and running text. */
+/**
+ * The families and parts the first screens draw: the running text of onboarding, sign-in and
+ * the staff console. The wordmark is an outline; a signed-in guest's first screen asks for its
+ * headline face as soon as the session is known (src/fonts.web.ts).
+ */
 export const preloaded = [
   { family: 'Inter_400Regular', part: 'main' },
   { family: 'Inter_600SemiBold', part: 'main' },
   { family: 'Inter_700Bold', part: 'main' },
-  { family: 'Manrope_800ExtraBold', part: 'main' },
 ];
 
 /** Where the font files go in an export: hashed names, cached for good by the web server. */

@@ -27,3 +27,6 @@ export function useAppFonts(): boolean {
   const [loaded, failed] = useFonts(faces);
   return loaded || failed !== null;
 }
+
+/** Phones have read every bundled face before the first frame: nothing to ask for. */
+export function preloadGuestFaces(): void {}
