@@ -1,6 +1,7 @@
 import { AppPalette } from '../src/core/theme/palette';
 
 import { expect, signInGuest, test } from './fixtures';
+import { returning } from './screens';
 
 test('the app reaches the service from its own origin', async ({ page, service }) => {
   await page.goto('/');
@@ -86,5 +87,63 @@ for (const slug of ['zerno', 'dvir']) {
       await page.waitForTimeout(1000);
       await expect(page).toHaveURL(new RegExp(`${path}$`));
     }
+  });
+}
+
+// The product's wordmark is an outline: screens without headlines fetch no headline face.
+for (const [first, returns] of [
+  ['onboarding', false],
+  ['sign-in', true],
+] as const) {
+  test(`the ${first} screen, logo and all, fetches no Manrope 800`, async ({ page }) => {
+    const faces: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('Manrope_800ExtraBold')) faces.push(request.url());
+    });
+    if (returns) await returning(page);
+    await page.goto('/');
+    await expect(
+      returns
+        ? page.getByRole('img', { name: 'Tazzora' })
+        : page.getByRole('heading', { name: 'Купуйте каву наперед' }),
+    ).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    expect(faces).toEqual([]);
+  });
+}
+
+// A signed-in guest's first screen sets its titles in Manrope 800, which comes only once the
+// session is known: the page's splash stays until it is in, so no title swaps its face in view.
+for (const [home, memberships] of [
+  ['/add-venue', []],
+  ['/home', [{ slug: 'zerno' }]],
+] as const) {
+  test(`a signed-in guest's reload shows ${home} with its headline face already in`, async ({
+    page,
+    service,
+  }) => {
+    await signInGuest(page, await service.guest({ memberships: [...memberships] }));
+    await expect(page).toHaveURL(new RegExp(`${home}$`));
+    await page.route(/Manrope_800ExtraBold/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      await route.continue();
+    });
+    await page.addInitScript(() => {
+      let covered = false;
+      new MutationObserver((_, observer) => {
+        if (document.getElementById('page-splash')) {
+          covered = true;
+        } else if (covered) {
+          const loaded = document.fonts.check('1em Manrope_800ExtraBold', 'Кав’ярня');
+          Object.assign(window, { __faceWhenShown: loaded });
+          observer.disconnect();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.reload();
+    await expect(page).toHaveURL(new RegExp(`${home}$`));
+    await expect
+      .poll(() => page.evaluate(() => (window as { __faceWhenShown?: boolean }).__faceWhenShown))
+      .toBe(true);
   });
 }

@@ -9,7 +9,7 @@ import { AppPalette } from './core/theme/palette';
 import { AppThemeProvider } from './core/theme/use_app_theme';
 import { hidePageSplash } from './features/splash/page_splash';
 import { UpdateGate } from './features/update/update_gate';
-import { useAppFonts } from './fonts';
+import { facesAskedFor, useAppFonts } from './fonts';
 import { appStore } from './main';
 import { brandProvider } from './providers/brand_provider';
 import type { AppStore } from './providers/core_providers';
@@ -86,9 +86,10 @@ function ThemedFrame() {
  */
 function PageSplashUntilFirstScreen() {
   const shown = useShownByRules();
-  // Before the browser paints: the first screen's first frame is the one the user sees.
+  // Before the browser paints: the first screen's first frame is the one the user sees. The
+  // typefaces it was known to need are usually in by then; if not, it waits for them.
   useLayoutEffect(() => {
-    if (shown) hidePageSplash();
+    if (shown) void facesAskedFor().then(hidePageSplash);
   }, [shown]);
   return null;
 }
