@@ -12,7 +12,7 @@ import { preloaded } from './web_fonts.mjs';
  */
 export const BUDGET = {
   initialJsGzipBytes: Math.round(1.1 * 398_381),
-  firstScreenFontGzipBytes: Math.round(1.1 * 69_342),
+  firstScreenFontGzipBytes: Math.round(1.1 * 54_911),
 };
 
 function gzipBytes(data) {
