@@ -29,7 +29,7 @@ export function useAppFonts(): boolean {
 }
 
 /** Phones have read every bundled face before the first frame: nothing to ask for. */
-export function preloadGuestFaces(): void {}
+export function askForFaces(_families: readonly string[]): void {}
 
 /** Resolves once the faces asked for are in: on phones, at once. */
 export function facesAskedFor(): Promise<void> {

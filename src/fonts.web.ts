@@ -9,13 +9,15 @@ const FACE_WAIT_MS = 1000;
 let asked: Promise<void> = Promise.resolve();
 
 /**
- * A signed-in guest's first screen (the venues to add, the home screen) sets its titles in
- * Manrope 800, which the page does not preload for everyone: asked for as soon as the session
- * is known, it comes while the first screen is built. The browser fetches the part of the face
- * that holds these letters (Ukrainian and English ones) by itself.
+ * Asks for faces a first screen sets text in that the page does not preload for everyone (a
+ * signed-in guest's titles, the staff console's hints): asked for as soon as start-up knows the
+ * screen, they come while it is built. The browser fetches the part of each face that holds these
+ * letters (Ukrainian and English ones) by itself.
  */
-export function preloadGuestFaces(): void {
-  const load = document.fonts.load('1em Manrope_800ExtraBold', 'Кав’ярня').then(
+export function askForFaces(families: readonly string[]): void {
+  const load = Promise.all(
+    families.map((family) => document.fonts.load(`1em ${family}`, 'Кав’ярня')),
+  ).then(
     () => undefined,
     () => undefined,
   );

@@ -4,7 +4,6 @@ import { Platform } from 'react-native';
 import { LocalCache } from '@/data/local_cache';
 import { openSecureStore } from '@/data/secure_store';
 import { TokenStorage } from '@/data/token_storage';
-import { preloadGuestFaces } from '@/fonts';
 import type { AppStore } from '@/providers/core_providers';
 import { createAppStore } from '@/providers/core_providers';
 import { deferSharedChunk } from '@/shared_chunk';
@@ -30,10 +29,6 @@ export async function startUp(): Promise<AppStore> {
   deferSharedChunk();
   const tokenStorage = new TokenStorage(openSecureStore());
   const session = tokenStorage.load();
-  void session.then(() => {
-    const role = tokenStorage.refreshToken ? tokenStorage.role : null;
-    if (role === 'guest' || role === 'client') preloadGuestFaces();
-  });
   const [localCache] = await Promise.all([
     LocalCache.open(),
     lockPortrait(),

@@ -1,3 +1,5 @@
+import * as fonts from '@/fonts';
+
 import { firstScreenCode, preloadFirstScreen } from './first_screens';
 
 type Path = keyof typeof firstScreenCode;
@@ -5,6 +7,7 @@ type Path = keyof typeof firstScreenCode;
 describe('preloadFirstScreen', () => {
   const paths = Object.keys(firstScreenCode) as Path[];
   let loads: Record<Path, jest.SpyInstance>;
+  let faces: jest.SpyInstance;
 
   beforeEach(() => {
     loads = Object.fromEntries(
@@ -15,21 +18,24 @@ describe('preloadFirstScreen', () => {
           .mockImplementation(() => new Promise(() => undefined)),
       ]),
     ) as Record<Path, jest.SpyInstance>;
+    faces = jest.spyOn(fonts, 'askForFaces');
   });
 
   afterEach(() => jest.restoreAllMocks());
 
-  it.each<[string, Path | null]>([
-    ['/home', '/home'],
-    ['/add-venue', '/add-venue'],
-    ['/auth?mode=register', '/auth'],
-    ['/cafe/scan', '/cafe/scan'],
-    ['/onboarding', null],
-    ['/cafe/stats', null],
-    ['/home/extra', null],
-  ])('at %s the code fetched is that of %s', (location, fetched) => {
+  it.each<[string, Path | null, string[] | null]>([
+    ['/home', '/home', ['Manrope_800ExtraBold', 'Inter_500Medium']],
+    ['/add-venue', '/add-venue', ['Manrope_800ExtraBold']],
+    ['/auth?mode=register', '/auth', ['Inter_500Medium']],
+    ['/cafe/scan', '/cafe/scan', ['Inter_500Medium']],
+    ['/onboarding', null, null],
+    ['/cafe/stats', null, null],
+    ['/home/extra', null, null],
+  ])('at %s the code fetched is that of %s, with the faces %j', (location, fetched, asked) => {
     preloadFirstScreen(location);
     for (const path of paths) expect(loads[path]).toHaveBeenCalledTimes(path === fetched ? 1 : 0);
+    if (asked) expect(faces).toHaveBeenCalledWith(asked);
+    else expect(faces).not.toHaveBeenCalled();
   });
 
   it('leaves a failed fetch to the screen, without an unhandled rejection', async () => {

@@ -1,3 +1,4 @@
+import { askForFaces } from '@/fonts';
 import { pathOf } from '@/providers/join_provider';
 
 /**
@@ -12,10 +13,23 @@ export const firstScreenCode = {
   '/home': () => import('@/features/home/home_screen'),
 };
 
-/** Starts fetching the code of the screen at `location`, when it is one of the above. */
+/** The typefaces these screens set text in that the page does not preload for everyone. */
+const firstScreenFaces: Record<keyof typeof firstScreenCode, readonly string[]> = {
+  '/add-venue': ['Manrope_800ExtraBold'],
+  '/auth': ['Inter_500Medium'],
+  '/cafe/scan': ['Inter_500Medium'],
+  '/home': ['Manrope_800ExtraBold', 'Inter_500Medium'],
+};
+
+/**
+ * Starts fetching the code and the typefaces of the screen at `location`, when it is one of the
+ * above.
+ */
 export function preloadFirstScreen(location: string): void {
   const path = pathOf(location);
   if (!Object.hasOwn(firstScreenCode, path)) return;
+  const screen = path as keyof typeof firstScreenCode;
+  askForFaces(firstScreenFaces[screen]);
   // A failed fetch is the screen's to report: it asks again when it mounts.
-  firstScreenCode[path as keyof typeof firstScreenCode]().catch(() => undefined);
+  firstScreenCode[screen]().catch(() => undefined);
 }
