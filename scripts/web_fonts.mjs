@@ -50,9 +50,9 @@ const PRIMARY = [
 ];
 
 /**
- * The families and parts the first screens draw: the running text of onboarding, sign-in and
- * the staff console. The wordmark is an outline; a signed-in guest's first screen asks for its
- * headline face as soon as the session is known (src/fonts.web.ts).
+ * The families and parts every first screen draws: the running text of onboarding, sign-in and
+ * the staff console. The wordmark is an outline; a first screen that needs another face asks
+ * for it as soon as start-up knows the screen (src/router/first_screens.ts).
  */
 export const preloaded = [
   { family: 'Inter_400Regular', part: 'main' },
