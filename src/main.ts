@@ -1,20 +1,12 @@
-import * as ScreenOrientation from 'expo-screen-orientation';
 import { Platform } from 'react-native';
 
 import { LocalCache } from '@/data/local_cache';
 import { openSecureStore } from '@/data/secure_store';
 import { TokenStorage } from '@/data/token_storage';
+import { lockPortrait } from '@/lock_portrait';
 import type { AppStore } from '@/providers/core_providers';
 import { createAppStore } from '@/providers/core_providers';
 import { deferSharedChunk } from '@/shared_chunk';
-
-async function lockPortrait(): Promise<void> {
-  try {
-    await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP);
-  } catch {
-    // Desktop browsers refuse the lock; the app simply runs unlocked there.
-  }
-}
 
 // On the web the page's own splash covers the wait for the stored session, so the frame is
 // first drawn with the session known. Phones draw their splash, with its progress ring, once
