@@ -16,17 +16,28 @@ test('the app reaches the service from its own origin', async ({ page, service }
   expect(answer).toEqual({ status: 200, body: { min_build: 1, update_url: '' } });
 });
 
-// The stored session is read before the first screen is drawn: nothing waits on the splash.
-test('a fresh start goes straight to onboarding, not through the splash', async ({ page }) => {
-  const seen: string[] = [];
-  page.on('framenavigated', (frame) => {
-    if (frame === page.mainFrame()) seen.push(new URL(frame.url()).pathname);
+// The stored session is read before the first screen is drawn: nothing waits on the splash,
+// and a link whose route is left unseen on the way (a referral) fetches no splash drawing.
+for (const opened of ['/', '/r/QWE123']) {
+  test(`a fresh start at ${opened} goes straight to onboarding, not through the splash`, async ({
+    page,
+  }) => {
+    const seen: string[] = [];
+    const splashCode: string[] = [];
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) seen.push(new URL(frame.url()).pathname);
+    });
+    page.on('request', (request) => {
+      if (request.url().includes('splash_screen')) splashCode.push(request.url());
+    });
+    await page.goto(opened);
+    await expect(page).toHaveURL(/\/onboarding$/);
+    await expect(page.getByRole('heading', { name: 'Купуйте каву наперед' })).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    expect(seen).not.toContain('/splash');
+    expect(splashCode).toEqual([]);
   });
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/onboarding$/);
-  await expect(page.getByRole('heading', { name: 'Купуйте каву наперед' })).toBeVisible();
-  expect(seen).not.toContain('/splash');
-});
+}
 
 test('a short join link waits through onboarding, then opens its join page', async ({ page }) => {
   await page.goto('/j/abcd');

@@ -1,3 +1,3 @@
-import { SplashScreen } from '@/features/splash/splash_screen';
+import { SplashRoute } from '@/features/splash/splash_route';
 
-export default SplashScreen;
+export default SplashRoute;
