@@ -74,6 +74,14 @@ describe('the active venue’s branding', () => {
     expect(brands.state).toEqual(green);
   });
 
+  test('a session change that keeps the venue and the role asks for nothing again', async () => {
+    const { notifier, tenants } = await setUp({ stored: { tenant_slug: 'a' } });
+    await notifier.markOnboardingSeen();
+    await settle();
+    expect(notifier.state.onboardingSeen).toBe(true);
+    expect(tenants.brandBySlug).toHaveBeenCalledTimes(1);
+  });
+
   test('a failed fetch keeps the cached branding quietly', async () => {
     const { brands, answers } = await setUp({
       stored: { tenant_slug: 'a' },

@@ -1,5 +1,4 @@
 import { atom } from 'jotai';
-import { selectAtom } from 'jotai/utils';
 
 import { AppConfig } from '@/core/config/app_config';
 import { decodeBase64, encodeBase64 } from '@/core/utils/base64';
@@ -23,15 +22,19 @@ import {
   tenantRepositoryProvider,
 } from './core_providers';
 
-/** What the branding follows: the active (or last) venue and whether a client session holds it. */
-const brandSource = selectAtom(
-  authProvider,
-  ({ status, role, tenantSlug }) => ({
-    client: status === 'authenticated' && role === 'client',
-    slug: tenantSlug ?? '',
-  }),
-  (a, b) => a.client === b.client && a.slug === b.slug,
-);
+// Each part is a plain value, so the pair below is rebuilt only when one of them changes.
+const brandIsClient = atom((get) => {
+  const { status, role } = get(authProvider);
+  return status === 'authenticated' && role === 'client';
+});
+const brandSlug = atom((get) => get(authProvider).tenantSlug ?? '');
+
+/**
+ * What the branding follows: the active (or last) venue and whether a client session holds it.
+ * A session change that keeps both (onboarding seen, a new revision) leaves it as it was and
+ * starts no load.
+ */
+const brandSource = atom((get) => ({ client: get(brandIsClient), slug: get(brandSlug) }));
 
 const brandState = atom<TenantBrand>(TenantBrand.empty);
 
