@@ -4,7 +4,7 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
-import { deferSharedChunk } from './shared_chunk.mjs';
+import { deferSharedChunk, firstScreenModules } from './shared_chunk.mjs';
 import { addWebFonts } from './web_fonts.mjs';
 import { writeHeaders } from './web_headers.mjs';
 
@@ -112,7 +112,7 @@ export async function buildWeb({ apiUrl, outDir, extraEnv = {}, sourceMaps = fal
     EXPO_PUBLIC_ZXING_WASM_URL: decoder.url,
   };
   await exportWeb({ outDir, sourceMaps, env });
-  await deferSharedChunk(outDir);
+  await deferSharedChunk(outDir, await firstScreenModules());
   await mkdir(join(outDir, DECODER_PATH), { recursive: true });
   await writeFile(join(outDir, decoder.url), decoder.data);
   await writeHeaders(outDir, { ...process.env, ...env });

@@ -1,24 +1,112 @@
-// The web export's page, after the export: the chunk that lazy screens share waits for them.
-import { readFile, writeFile } from 'node:fs/promises';
+// The web export's page, after the export: the chunk that lazy screens share waits for them,
+// and the screens the app may open first take only their part of it.
+import { createHash } from 'node:crypto';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-/** Names the page's meta that carries the shared chunk's address (src/shared_chunk.web.ts). */
+/** Names the page's meta that says what lazy chunks are fetched with (src/shared_chunk.web.ts). */
 const SHARED_CHUNK_META = 'tazzora:shared-chunk';
 
+const SCRIPTS_PATH = '/_expo/static/js/web';
+
+/** The table of the screens the redirect rules may open first; each `import()` in it is one. */
+const FIRST_SCREENS_TABLE = 'src/router/first_screens.ts';
+
+/** The file names (without extension) of the modules the first-screen table loads. */
+export async function firstScreenModules(root = process.cwd()) {
+  const table = await readFile(join(root, FIRST_SCREENS_TABLE), 'utf8');
+  return [...table.matchAll(/import\('@\/([^']+)'\)/g)].map(([, path]) => path.split('/').pop());
+}
+
 /**
- * Takes the chunk of the modules that lazy screens share out of the page's scripts and names it
- * in a meta instead: the app fetches it with the first lazy screen, not at start.
+ * The module definitions of a chunk: each starts a line with `__d(` and ends with its id and
+ * what it requires (a list of ids, or a table of them with the chunks of its lazy imports); a
+ * definition may run over several lines (a template literal), and the file ends with comments.
  */
-export async function deferSharedChunk(outDir) {
+function definitions(code) {
+  return code
+    .split(/\n(?=__d\()/)
+    .map((text) => text.replace(/\n\/\/#[^\n]*/g, ''))
+    .filter((text) => text.startsWith('__d('))
+    .map((text) => {
+      const tail = /\},(\d+),(\[[\d,]*\]|\{"(?:[^{}]|\{[^{}]*\})*\})\);?\s*$/.exec(text);
+      if (!tail) throw new Error(`A module definition of unknown form: ${text.slice(0, 80)}…`);
+      const map = JSON.parse(tail[2]);
+      const requires = Array.isArray(map)
+        ? map
+        : Object.entries(map).flatMap(([key, id]) => (key === 'paths' ? [] : [id]));
+      return { text, id: Number(tail[1]), requires };
+    });
+}
+
+/** The shared modules a chunk needs: those its own modules require, and theirs in turn. */
+function sharedNeeds(chunk, shared) {
+  const needed = new Set();
+  const next = chunk.flatMap((module) => module.requires);
+  while (next.length > 0) {
+    const id = next.pop();
+    const module = shared.get(id);
+    if (!module || needed.has(id)) continue;
+    needed.add(id);
+    next.push(...module.requires);
+  }
+  return [...shared.values()].filter((module) => needed.has(module.id));
+}
+
+const escapeAttribute = (text) => text.replaceAll('&', '&amp;').replaceAll('"', '&quot;');
+
+/**
+ * Takes the chunk of the modules that lazy screens share out of the page's scripts: the app
+ * fetches it with the first lazy chunk that needs it, not at start. A chunk that needs none of
+ * it is fetched alone, and a first screen (`firstScreens`, module names), which needs only a
+ * few of those modules, with a slice of its own holding just them. The page's meta names, for
+ * each chunk not fetched with the whole, what it is fetched with.
+ */
+export async function deferSharedChunk(outDir, firstScreens) {
   const page = join(outDir, 'index.html');
   const html = await readFile(page, 'utf8');
-  const tag = /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)" defer><\/script>/;
+  const tag = new RegExp(`<script src="(${SCRIPTS_PATH}/__common-[0-9a-f]+\\.js)" defer></script>`);
   const found = tag.exec(html);
   if (!found) return;
+  const scripts = join(outDir, SCRIPTS_PATH);
+  const shared = new Map(
+    definitions(await readFile(join(outDir, found[1]), 'utf8')).map((module) => [
+      module.id,
+      module,
+    ]),
+  );
+  const onPage = new Set([...html.matchAll(/<script src="([^"]+)"/g)].map(([, src]) => src));
+  const chunks = (await readdir(scripts))
+    .filter((file) => file.endsWith('.js'))
+    .map((file) => `${SCRIPTS_PATH}/${file}`)
+    .filter((path) => !onPage.has(path));
+  const firstScreenChunk = (path) =>
+    firstScreens.find((name) => new RegExp(`/${name}-[0-9a-f]+\\.js$`).test(path));
+  for (const name of firstScreens) {
+    if (!chunks.some((path) => firstScreenChunk(path) === name)) {
+      throw new Error(`The export has no chunk of the first screen ${name}`);
+    }
+  }
+
+  const fetchedWith = {};
+  for (const path of chunks) {
+    const needs = sharedNeeds(definitions(await readFile(join(outDir, path), 'utf8')), shared);
+    const name = firstScreenChunk(path);
+    if (needs.length === 0) {
+      fetchedWith[path] = '';
+    } else if (name) {
+      const code = needs.map((module) => module.text).join('\n') + '\n';
+      const hash = createHash('md5').update(code).digest('hex');
+      const slice = `${SCRIPTS_PATH}/${name}-shared-${hash}.js`;
+      await writeFile(join(outDir, slice), code);
+      fetchedWith[path] = slice;
+    }
+  }
+  const content = escapeAttribute(JSON.stringify({ shared: found[1], fetchedWith }));
   await writeFile(
     page,
     html
       .replace(tag, '')
-      .replace('</head>', `<meta name="${SHARED_CHUNK_META}" content="${found[1]}"></head>`),
+      .replace('</head>', `<meta name="${SHARED_CHUNK_META}" content="${content}"></head>`),
   );
 }

@@ -1,39 +1,100 @@
 /** @jest-environment node */
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { deferSharedChunk } = require('./shared_chunk.mjs') as {
-  deferSharedChunk(outDir: string): Promise<void>;
+const { deferSharedChunk, firstScreenModules } = require('./shared_chunk.mjs') as {
+  deferSharedChunk(outDir: string, firstScreens: string[]): Promise<void>;
+  firstScreenModules(root: string): Promise<string[]>;
 };
 
-const RUNTIME = '<script src="/_expo/static/js/web/__expo-metro-runtime-aa11.js" defer></script>';
-const COMMON = '<script src="/_expo/static/js/web/__common-bb22.js" defer></script>';
-const ENTRY = '<script src="/_expo/static/js/web/entry-cc33.js" defer></script>';
-const META = '<meta name="tazzora:shared-chunk" content="/_expo/static/js/web/__common-bb22.js">';
+const JS = '/_expo/static/js/web';
+const script = (name: string) => `<script src="${JS}/${name}" defer></script>`;
+const PAGE = (common: string) =>
+  `<html><head><title>t</title></head><body>${script('__expo-metro-runtime-aa11.js')}` +
+  `${common}${script('entry-cc33.js')}</body></html>`;
+
+// The shared chunk: 10 needs 11, which needs 12 (and 1, in the entry); 13 is needed by no first
+// screen. 11 runs over two lines, as a template literal can.
+const COMMON = [
+  '__d(function(g,r,i,a,m,e,d){e.a=r(d[0])},10,[11]);',
+  '__d(function(g,r,i,a,m,e,d){e.b=`two\nlines`+r(d[0])+r(d[1])},11,[12,1]);',
+  '__d(function(g,r,i,a,m,e,d){e.c=3},12,[]);',
+  '__d(function(g,r,i,a,m,e,d){e.d=4},13,[]);',
+  '//# sourceMappingURL=/_expo/static/js/web/__common-bb22.js.map',
+].join('\n');
+
+const CHUNKS: Record<string, string> = {
+  // A first screen whose lazy import gives its requirements as a table.
+  'home_screen-dd44.js':
+    '__d(function(g,r,i,a,m,e,d){e.h=r(d[0])},20,{"0":10,"1":21,"paths":{"21":"/x.js"}});\n' +
+    '//# sourceMappingURL=/_expo/static/js/web/home_screen-dd44.js.map',
+  'scan_screen-ee55.js': '__d(function(g,r,i,a,m,e,d){e.s=r(d[0])},30,[1]);',
+  'history_screen-ff66.js': '__d(function(g,r,i,a,m,e,d){e.t=r(d[0])},40,[13]);',
+  'index-0a0a.js': '__d(function(g,r,i,a,m,e,d){e.i=1},50,[]);',
+};
 
 describe('deferSharedChunk', () => {
   let dir: string;
+  const js = () => join(dir, JS);
   beforeEach(() => {
     dir = mkdtempSync(join(tmpdir(), 'export-'));
+    mkdirSync(js(), { recursive: true });
+    writeFileSync(join(js(), '__common-bb22.js'), COMMON);
+    for (const [name, code] of Object.entries(CHUNKS)) writeFileSync(join(js(), name), code);
   });
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-  test.each([
-    [
-      'the shared chunk leaves the scripts and is named in the head',
-      `<html><head><title>t</title></head><body>${RUNTIME}${COMMON}${ENTRY}</body></html>`,
-      `<html><head><title>t</title>${META}</head><body>${RUNTIME}${ENTRY}</body></html>`,
-    ],
-    [
-      'a page without one stays as it is',
-      `<html><head></head><body>${RUNTIME}${ENTRY}</body></html>`,
-      `<html><head></head><body>${RUNTIME}${ENTRY}</body></html>`,
-    ],
-  ])('%s', async (_, page, expected) => {
-    writeFileSync(join(dir, 'index.html'), page);
-    await deferSharedChunk(dir);
-    expect(readFileSync(join(dir, 'index.html'), 'utf8')).toBe(expected);
+  const sharing = (html: string) => {
+    const content = /name="tazzora:shared-chunk" content="([^"]*)"/.exec(html)![1]!;
+    return JSON.parse(content.replaceAll('&quot;', '"').replaceAll('&amp;', '&')) as {
+      shared: string;
+      fetchedWith: Record<string, string>;
+    };
+  };
+
+  test('the shared chunk leaves the scripts; first screens get a slice of what they need', async () => {
+    writeFileSync(join(dir, 'index.html'), PAGE(script('__common-bb22.js')));
+    await deferSharedChunk(dir, ['home_screen', 'scan_screen']);
+
+    const html = readFileSync(join(dir, 'index.html'), 'utf8');
+    expect(html.replace(/<meta[^>]*>/, '')).toBe(PAGE(''));
+    const slice = readdirSync(js()).find((name) => name.startsWith('home_screen-shared-'))!;
+    expect(sharing(html)).toEqual({
+      shared: `${JS}/__common-bb22.js`,
+      fetchedWith: {
+        [`${JS}/home_screen-dd44.js`]: `${JS}/${slice}`,
+        [`${JS}/scan_screen-ee55.js`]: '',
+        [`${JS}/index-0a0a.js`]: '',
+      },
+    });
+    // The modules it needs, whole and in the shared chunk's order, and nothing else.
+    expect(readFileSync(join(js(), slice), 'utf8')).toBe(
+      COMMON.split('\n__d(').slice(0, 3).join('\n__d(') + '\n',
+    );
   });
+
+  test('a page without a shared chunk stays as it is', async () => {
+    writeFileSync(join(dir, 'index.html'), PAGE(''));
+    await deferSharedChunk(dir, ['home_screen']);
+    expect(readFileSync(join(dir, 'index.html'), 'utf8')).toBe(PAGE(''));
+  });
+
+  test('a first screen the export has no chunk of fails the build', async () => {
+    writeFileSync(join(dir, 'index.html'), PAGE(script('__common-bb22.js')));
+    await expect(deferSharedChunk(dir, ['catalog_screen'])).rejects.toThrow('catalog_screen');
+  });
+});
+
+test('the first screens are the modules their table imports', async () => {
+  const root = mkdtempSync(join(tmpdir(), 'app-'));
+  mkdirSync(join(root, 'src/router'), { recursive: true });
+  writeFileSync(
+    join(root, 'src/router/first_screens.ts'),
+    "export const t = {\n  '/a': () => import('@/features/a/a_screen'),\n" +
+      "  '/b': () => import('@/features/b/b_screen'),\n};\n",
+  );
+  await expect(firstScreenModules(root)).resolves.toEqual(['a_screen', 'b_screen']);
+  rmSync(root, { recursive: true, force: true });
 });

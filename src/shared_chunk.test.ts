@@ -6,7 +6,10 @@ const HOOK = '__loadBundleAsync';
 const hooks = globalThis as unknown as Record<string, LoadBundle | undefined>;
 
 const SHARED = '/_expo/static/js/web/__common-0a1b.js';
-const SCREEN = '/_expo/static/js/web/home_screen-2c3d.js';
+const SCREEN = '/_expo/static/js/web/history_screen-2c3d.js';
+const FIRST = '/_expo/static/js/web/home_screen-4e5f.js';
+const SLICE = '/_expo/static/js/web/home_screen-shared-6a7b.js';
+const ALONE = '/_expo/static/js/web/index-8c9d.js';
 
 /** The bundler's hook as the runtime installs it: fetches by path, failing those in `failing`. */
 function installHook(failing: Set<string>) {
@@ -19,10 +22,14 @@ function installHook(failing: Set<string>) {
   return fetched;
 }
 
-function pageNames(shared: string | null) {
+/** The page's meta as the export writes it (the attribute escaped). */
+function pageNames(sharing: object | null) {
+  const content = JSON.stringify(sharing).replaceAll('"', '&quot;');
   document.head.innerHTML =
-    shared === null ? '' : `<meta name="tazzora:shared-chunk" content="${shared}">`;
+    sharing === null ? '' : `<meta name="tazzora:shared-chunk" content="${content}">`;
 }
+
+const sharing = { shared: SHARED, fetchedWith: { [FIRST]: SLICE, [ALONE]: '' } };
 
 afterEach(() => {
   delete hooks[HOOK];
@@ -30,29 +37,35 @@ afterEach(() => {
 });
 
 describe('deferSharedChunk', () => {
-  test('a lazy chunk is fetched together with the shared one', async () => {
-    pageNames(SHARED);
+  test.each([
+    ['a lazy chunk comes with the shared one', SCREEN, [SHARED, SCREEN]],
+    ['a first screen comes with its slice only', FIRST, [SLICE, FIRST]],
+    ['a chunk that needs nothing shared comes alone', ALONE, [ALONE]],
+  ])('%s', async (_, chunk, expected) => {
+    pageNames(sharing);
     const fetched = installHook(new Set());
     deferSharedChunk();
-    await hooks[HOOK]!(SCREEN);
-    expect(fetched.sort()).toEqual([SHARED, SCREEN].sort());
+    await hooks[HOOK]!(chunk);
+    expect(fetched.sort()).toEqual([...expected].sort());
   });
 
   test.each([
-    ['the shared chunk', SHARED],
-    ['the screen', SCREEN],
+    ['the shared chunk', SCREEN, SHARED],
+    ['the screen', SCREEN, SCREEN],
+    ['a first screen’s slice', FIRST, SLICE],
   ])(
     'a failed fetch of %s fails the load, and the next one asks for both again',
-    async (_, path) => {
-      pageNames(SHARED);
+    async (_, chunk, path) => {
+      pageNames(sharing);
       const failing = new Set([path]);
       const fetched = installHook(failing);
       deferSharedChunk();
-      await expect(hooks[HOOK]!(SCREEN)).rejects.toThrow(`no ${path}`);
+      await expect(hooks[HOOK]!(chunk)).rejects.toThrow(`no ${path}`);
       failing.clear();
       fetched.length = 0;
-      await expect(hooks[HOOK]!(SCREEN)).resolves.toBeUndefined();
-      expect(fetched.sort()).toEqual([SHARED, SCREEN].sort());
+      await expect(hooks[HOOK]!(chunk)).resolves.toBeUndefined();
+      expect(fetched).toHaveLength(2);
+      expect(fetched).toContain(path);
     },
   );
 
