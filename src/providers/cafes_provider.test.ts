@@ -2,8 +2,7 @@ import { CafePlace } from '@/data/models/cafe_place';
 import type { CafesRepository } from '@/data/repositories/cafes_repository';
 
 import { displayOf } from './async_value';
-import { cafesProvider } from './cafes_provider';
-import { cafesRepositoryProvider } from './core_providers';
+import { cafesProvider, cafesRepositoryProvider } from './cafes_provider';
 import {
   fakeSession,
   heldCalls,

@@ -3,15 +3,16 @@ import { atom } from 'jotai';
 
 import { noSession } from '@/core/errors/app_exception';
 import type { CoffeeCatalog } from '@/data/models/coffee';
-import type { CoffeeRepository } from '@/data/repositories/coffee_repository';
+import { CoffeeRepository } from '@/data/repositories/coffee_repository';
 import type { TokenStorage } from '@/data/token_storage';
 
 import { AsyncValue } from './async_value';
 import { clientSessionProvider } from './auth_provider';
 import type { AppStore } from './core_providers';
 import {
+  apiClientProvider,
   appStoreProvider,
-  coffeeRepositoryProvider,
+  localCacheProvider,
   overridable,
   tokenStorageProvider,
 } from './core_providers';
@@ -110,6 +111,10 @@ export class CoffeeNotifier {
     this.deps.store.set(this.cell, state);
   }
 }
+
+export const coffeeRepositoryProvider = overridable(
+  (get) => new CoffeeRepository(get(apiClientProvider), get(localCacheProvider)),
+);
 
 export const coffeeNotifierProvider = overridable(
   (get) =>

@@ -5,15 +5,9 @@ import { ApiClient } from '@/data/api_client';
 import { LocalCache } from '@/data/local_cache';
 import { AuthRepository } from '@/data/repositories/auth_repository';
 import { CafeRepository } from '@/data/repositories/cafe_repository';
-import { CafesRepository } from '@/data/repositories/cafes_repository';
-import { CoffeeRepository } from '@/data/repositories/coffee_repository';
 import { GuestRepository } from '@/data/repositories/guest_repository';
-import { PaymentRepository } from '@/data/repositories/payment_repository';
 import { PublicConfigRepository } from '@/data/repositories/public_config_repository';
-import { ReferralRepository } from '@/data/repositories/referral_repository';
 import { TenantRepository } from '@/data/repositories/tenant_repository';
-import { TransactionRepository } from '@/data/repositories/transaction_repository';
-import { UserRepository } from '@/data/repositories/user_repository';
 import { openSecureStore } from '@/data/secure_store';
 import { TokenStorage } from '@/data/token_storage';
 
@@ -45,6 +39,9 @@ export const appStoreProvider = atom((get) => {
 });
 
 // One instance each per store, built on first read; every repository shares the one client.
+// Only the repositories that code loaded at start reads are defined here: every start downloads
+// this module, so the others live beside the holders that use them and load with the screens
+// that need them.
 export const apiClientProvider = overridable((get) => new ApiClient(get(tokenStorageProvider)));
 
 export const authRepositoryProvider = overridable(
@@ -59,36 +56,12 @@ export const tenantRepositoryProvider = overridable(
   (get) => new TenantRepository(get(apiClientProvider)),
 );
 
-export const coffeeRepositoryProvider = overridable(
-  (get) => new CoffeeRepository(get(apiClientProvider), get(localCacheProvider)),
-);
-
-export const userRepositoryProvider = overridable(
-  (get) => new UserRepository(get(apiClientProvider), get(localCacheProvider)),
-);
-
-export const transactionRepositoryProvider = overridable(
-  (get) => new TransactionRepository(get(apiClientProvider)),
-);
-
 export const cafeRepositoryProvider = overridable(
   (get) => new CafeRepository(get(apiClientProvider)),
 );
 
-export const cafesRepositoryProvider = overridable(
-  (get) => new CafesRepository(get(apiClientProvider)),
-);
-
 export const publicConfigRepositoryProvider = overridable(
   (get) => new PublicConfigRepository(get(apiClientProvider)),
-);
-
-export const referralRepositoryProvider = overridable(
-  (get) => new ReferralRepository(get(apiClientProvider), get(localCacheProvider)),
-);
-
-export const paymentRepositoryProvider = overridable(
-  (get) => new PaymentRepository(get(apiClientProvider)),
 );
 
 export function createAppStore(services: {

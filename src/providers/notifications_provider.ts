@@ -6,9 +6,9 @@ import type { UserRepository } from '@/data/repositories/user_repository';
 
 import { clientSessionProvider } from './auth_provider';
 import type { AppStore } from './core_providers';
-import { appStoreProvider, overridable, userRepositoryProvider } from './core_providers';
+import { appStoreProvider, overridable } from './core_providers';
 import { PagedNotifier } from './paged_state';
-import { meNotifierProvider } from './user_providers';
+import { meNotifierProvider, userRepositoryProvider } from './user_providers';
 
 export type NotificationsDeps = {
   store: AppStore;

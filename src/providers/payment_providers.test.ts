@@ -2,9 +2,12 @@ import { AppException } from '@/core/errors/app_exception';
 import type { PaymentInfo } from '@/data/models/payment';
 import type { PaymentRepository } from '@/data/repositories/payment_repository';
 
-import { paymentRepositoryProvider } from './core_providers';
 import { fakeSession, settle, storedClient } from '@/test_support/fake_session';
-import { discardPendingPayments, pendingPaymentsProvider } from './payment_providers';
+import {
+  discardPendingPayments,
+  paymentRepositoryProvider,
+  pendingPaymentsProvider,
+} from './payment_providers';
 
 const PENDING: PaymentInfo = {
   id: 'p1',

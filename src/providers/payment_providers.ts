@@ -1,14 +1,19 @@
 import { atom } from 'jotai';
 
 import type { PaymentInfo } from '@/data/models/payment';
+import { PaymentRepository } from '@/data/repositories/payment_repository';
 
 import { clientSessionProvider } from './auth_provider';
 import type { AppStore } from './core_providers';
-import { appStoreProvider, paymentRepositoryProvider } from './core_providers';
+import { apiClientProvider, appStoreProvider, overridable } from './core_providers';
 import { screenHolderProvider } from './screen_holder';
 import { WatchedLoad } from './watched_load';
 
 const discarded = atom(0);
+
+export const paymentRepositoryProvider = overridable(
+  (get) => new PaymentRepository(get(apiClientProvider)),
+);
 
 /**
  * The guest's unfinished payments at the venue, for the home screen's banner: loaded while a

@@ -4,12 +4,17 @@ import { atom } from 'jotai';
 import { AppException, noSession } from '@/core/errors/app_exception';
 import type { ExchangeResult, ReferralData } from '@/data/models/referral';
 import type { Cart } from '@/data/repositories/coffee_repository';
-import type { ReferralRepository } from '@/data/repositories/referral_repository';
+import { ReferralRepository } from '@/data/repositories/referral_repository';
 
 import { AsyncValue } from './async_value';
 import { clientSessionProvider } from './auth_provider';
 import type { AppStore } from './core_providers';
-import { appStoreProvider, overridable, referralRepositoryProvider } from './core_providers';
+import {
+  apiClientProvider,
+  appStoreProvider,
+  localCacheProvider,
+  overridable,
+} from './core_providers';
 import { LoadGuard } from './load_guard';
 import { SingleFlight } from './single_flight';
 import type { MeNotifier } from './user_providers';
@@ -146,6 +151,10 @@ export class ReferralNotifier {
     this.deps.store.set(this.cell, state);
   }
 }
+
+export const referralRepositoryProvider = overridable(
+  (get) => new ReferralRepository(get(apiClientProvider), get(localCacheProvider)),
+);
 
 export const referralNotifierProvider = overridable(
   (get) =>

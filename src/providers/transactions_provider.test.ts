@@ -4,7 +4,6 @@ import { Transaction } from '@/data/models/transaction';
 import type { TransactionRepository } from '@/data/repositories/transaction_repository';
 
 import { AsyncValue, displayOf } from './async_value';
-import { transactionRepositoryProvider } from './core_providers';
 import {
   fakeSession,
   heldCalls,
@@ -15,6 +14,7 @@ import {
 import {
   recentTransactionsProvider,
   refreshAfterChange,
+  transactionRepositoryProvider,
   TransactionsNotifier,
   transactionsNotifierProvider,
   transactionsProvider,

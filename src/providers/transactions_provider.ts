@@ -1,14 +1,12 @@
 import { atom } from 'jotai';
 
 import type { Transaction } from '@/data/models/transaction';
-import type {
-  TransactionFilter,
-  TransactionRepository,
-} from '@/data/repositories/transaction_repository';
+import type { TransactionFilter } from '@/data/repositories/transaction_repository';
+import { TransactionRepository } from '@/data/repositories/transaction_repository';
 
 import { clientSessionProvider } from './auth_provider';
 import type { AppStore } from './core_providers';
-import { appStoreProvider, overridable, transactionRepositoryProvider } from './core_providers';
+import { apiClientProvider, appStoreProvider, overridable } from './core_providers';
 import { PagedNotifier, PagedState } from './paged_state';
 import { screenHolderProvider } from './screen_holder';
 import { SessionLoader } from './session_loader';
@@ -59,6 +57,10 @@ export class TransactionsNotifier extends PagedNotifier<Transaction> {
     this.seen.clear();
   }
 }
+
+export const transactionRepositoryProvider = overridable(
+  (get) => new TransactionRepository(get(apiClientProvider)),
+);
 
 export const transactionsNotifierProvider = overridable(
   (get) =>

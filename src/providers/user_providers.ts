@@ -3,12 +3,17 @@ import { atom } from 'jotai';
 
 import { noSession } from '@/core/errors/app_exception';
 import type { Me } from '@/data/models/user';
-import type { UserRepository } from '@/data/repositories/user_repository';
+import { UserRepository } from '@/data/repositories/user_repository';
 
 import { AsyncValue } from './async_value';
 import { clientSessionProvider } from './auth_provider';
 import type { AppStore } from './core_providers';
-import { appStoreProvider, overridable, userRepositoryProvider } from './core_providers';
+import {
+  apiClientProvider,
+  appStoreProvider,
+  localCacheProvider,
+  overridable,
+} from './core_providers';
 import { LoadGuard } from './load_guard';
 
 /** How long the cached profile shows before the service is asked, so that start-up goes first. */
@@ -98,6 +103,10 @@ export class MeNotifier {
     this.deps.store.set(this.cell, state);
   }
 }
+
+export const userRepositoryProvider = overridable(
+  (get) => new UserRepository(get(apiClientProvider), get(localCacheProvider)),
+);
 
 export const meNotifierProvider = overridable(
   (get) => new MeNotifier({ store: get(appStoreProvider), users: get(userRepositoryProvider) }),

@@ -1,7 +1,8 @@
 import type { PaymentInfo } from '@/data/models/payment';
 import type { PaymentRepository } from '@/data/repositories/payment_repository';
 import type { AppStore } from '@/providers/core_providers';
-import { appStoreProvider, paymentRepositoryProvider } from '@/providers/core_providers';
+import { appStoreProvider } from '@/providers/core_providers';
+import { paymentRepositoryProvider } from '@/providers/payment_providers';
 import { ScreenHolder, screenHolderFamily } from '@/providers/screen_holder';
 
 import type { CheckoutLauncher } from './checkout_launcher';

@@ -2,8 +2,9 @@ import type { WalletEntry } from '@/data/models/wallet';
 import type { ReferralRepository } from '@/data/repositories/referral_repository';
 import { clientSessionProvider } from '@/providers/auth_provider';
 import type { AppStore } from '@/providers/core_providers';
-import { appStoreProvider, referralRepositoryProvider } from '@/providers/core_providers';
+import { appStoreProvider } from '@/providers/core_providers';
 import { PagedLoader, PagedState } from '@/providers/paged_state';
+import { referralRepositoryProvider } from '@/providers/referral_provider';
 import { ScreenHolder, screenHolderProvider } from '@/providers/screen_holder';
 
 const serials = new WeakMap<WalletEntry, string>();

@@ -11,11 +11,9 @@ import { Me } from '@/data/models/user';
 import type { PaymentRepository } from '@/data/repositories/payment_repository';
 import type { TenantRepository } from '@/data/repositories/tenant_repository';
 import type { TransactionRepository } from '@/data/repositories/transaction_repository';
-import {
-  paymentRepositoryProvider,
-  tenantRepositoryProvider,
-  transactionRepositoryProvider,
-} from '@/providers/core_providers';
+import { tenantRepositoryProvider } from '@/providers/core_providers';
+import { paymentRepositoryProvider } from '@/providers/payment_providers';
+import { transactionRepositoryProvider } from '@/providers/transactions_provider';
 import { fakeSession, heldCalls, settle, storedClient } from '@/test_support/fake_session';
 import { MeNotifier, meNotifierProvider } from '@/providers/user_providers';
 import { renderThemed } from '@/widgets/render_themed';

@@ -6,8 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppException } from '@/core/errors/app_exception';
 import { CafePlace } from '@/data/models/cafe_place';
 import type { CafesRepository } from '@/data/repositories/cafes_repository';
-import { cafesProvider } from '@/providers/cafes_provider';
-import { cafesRepositoryProvider } from '@/providers/core_providers';
+import { cafesProvider, cafesRepositoryProvider } from '@/providers/cafes_provider';
 import {
   fakeSession,
   heldCalls,

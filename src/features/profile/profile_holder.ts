@@ -5,13 +5,10 @@ import type { UserRepository } from '@/data/repositories/user_repository';
 import type { AuthNotifier } from '@/providers/auth_provider';
 import { authNotifierProvider, clientSessionProvider } from '@/providers/auth_provider';
 import type { AppStore } from '@/providers/core_providers';
-import {
-  appStoreProvider,
-  localCacheProvider,
-  userRepositoryProvider,
-} from '@/providers/core_providers';
+import { appStoreProvider, localCacheProvider } from '@/providers/core_providers';
 import { LoadGuard } from '@/providers/load_guard';
 import { ScreenHolder, screenHolderProvider } from '@/providers/screen_holder';
+import { userRepositoryProvider } from '@/providers/user_providers';
 import { confirm } from '@/widgets/dialog';
 import { haptics } from '@/widgets/haptics';
 import { showSnack } from '@/widgets/snack';
