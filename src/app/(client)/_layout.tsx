@@ -1,3 +1,4 @@
-import { ClientShell } from '@/features/shell/client_shell';
+import { shellCode } from '@/router/first_screens';
+import { lazyScreen } from '@/widgets/lazy_screen';
 
-export default ClientShell;
+export default lazyScreen(shellCode.client, (module) => module.ClientShell);

@@ -1,6 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { JoinScreen } from '@/features/tenant/join_screen';
+import { firstScreenCode } from '@/router/first_screens';
+import { lazyScreen } from '@/widgets/lazy_screen';
+
+const JoinScreen = lazyScreen(firstScreenCode['/join/:code'], (module) => module.JoinScreen);
 
 export default function Route() {
   const { code } = useLocalSearchParams<{ code?: string }>();

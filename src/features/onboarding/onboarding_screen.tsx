@@ -1,5 +1,6 @@
 import { useAtomValue } from 'jotai';
 import QrCode from 'lucide-react-native/icons/qr-code';
+import ShoppingBag from 'lucide-react-native/icons/shopping-bag';
 import Users from 'lucide-react-native/icons/users';
 import { useCallback, useRef, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
@@ -8,7 +9,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { withAlpha } from '@/core/theme/color';
 import { inter } from '@/core/theme/typography';
-import { guestDestinations } from '@/features/shell/client_shell';
 import { authNotifierProvider } from '@/providers/auth_provider';
 import type { IconComponent } from '@/widgets/icon';
 import { TimedView } from '@/widgets/motion/timed_view';
@@ -24,8 +24,8 @@ type _Slide = { icon: IconComponent; title: string; text: string };
 
 const slides: readonly _Slide[] = [
   {
-    // The picture of the first slide is the "Купити" tab's own icon.
-    icon: guestDestinations[1]!.icon,
+    // The bag of the "Купити" tab; the guest shell's own code is not loaded before sign-in.
+    icon: ShoppingBag,
     title: 'Купуйте каву наперед',
     text: 'Складайте кошик із будь-яких напоїв: що більше чашок за раз, то більша знижка кав’ярні.',
   },

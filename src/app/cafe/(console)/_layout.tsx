@@ -1,3 +1,4 @@
-import { CafeShell } from '@/features/shell/cafe_shell';
+import { shellCode } from '@/router/first_screens';
+import { lazyScreen } from '@/widgets/lazy_screen';
 
-export default CafeShell;
+export default lazyScreen(shellCode.console, (module) => module.CafeShell);
