@@ -14,7 +14,7 @@ import { appStore } from './main';
 import { brandProvider } from './providers/brand_provider';
 import type { AppStore } from './providers/core_providers';
 import { resolvePalette, themeChoiceProvider } from './providers/theme_provider';
-import { preloadFirstScreen } from './router/first_screens';
+import { preloadFirstScreen, preloadShells } from './router/first_screens';
 import { acceptInitialLocation } from './router/initial_location';
 import { routerProvider } from './router/router_controller';
 import { SmoothPageTransitionsBuilder } from './router/page_transition';
@@ -117,14 +117,18 @@ export function TazzoraRoot() {
   const [store, setStore] = useState<AppStore | null>(null);
   useEffect(() => {
     let shown = true;
-    void appStore().then((ready) => {
+    void appStore().then(async (ready) => {
       if (!shown) return;
+      const opening: { shell?: Promise<void> } = {};
       acceptInitialLocation((location) => {
         const first = ready.get(routerProvider).accept(location);
-        preloadFirstScreen(first);
+        opening.shell = preloadFirstScreen(first);
         return first;
       });
-      setStore(ready);
+      // A phone learns its first location later, through the system-path hook; its shells are
+      // in the one bundle, so both are ready at once.
+      await (opening.shell ?? preloadShells());
+      if (shown) setStore(ready);
     });
     return () => {
       shown = false;

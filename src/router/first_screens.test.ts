@@ -1,18 +1,15 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
 import * as fonts from '@/fonts';
 
-import { firstScreenAt, firstScreenCode, preloadFirstScreen, shellCode } from './first_screens';
-
-type Loads = Record<string, () => Promise<unknown>>;
-
-/** Every loader of `table`, spied on and never arriving. */
-function spyOnLoads(table: Loads): Record<string, jest.SpyInstance> {
-  return Object.fromEntries(
-    Object.keys(table).map((key) => [
-      key,
-      jest.spyOn(table, key).mockImplementation(() => new Promise(() => undefined)),
-    ]),
-  );
-}
+import {
+  firstScreenAt,
+  firstScreenCode,
+  preloadFirstScreen,
+  shellAt,
+  shells,
+} from './first_screens';
 
 describe('firstScreenAt', () => {
   it.each<[string, string | null]>([
@@ -34,14 +31,44 @@ describe('firstScreenAt', () => {
   });
 });
 
+describe('shellAt', () => {
+  const appDir = join(__dirname, '..', 'app');
+  const pages = (dir: string) =>
+    readdirSync(join(appDir, dir))
+      .filter((name) => name !== '_layout.tsx')
+      .map((name) => name.replace(/\.tsx$/, ''));
+
+  // Every page of the route tree's two shells, as laid out on disk.
+  it.each([
+    ...pages('(client)').map((page) => [`/${page}`, 'client'] as const),
+    ...pages('cafe/(console)').map((page) => [`/cafe/${page}`, 'console'] as const),
+  ])('%s is drawn in the %s shell', (path, shell) => {
+    expect(shellAt(path)).toBe(shell);
+    expect(shellAt(`${path}?from=link`)).toBe(shell);
+  });
+
+  it.each(['/', '/cafe/result', '/cafe', '/homework', '/history', '/join/HOME', '/auth'])(
+    '%s is drawn in no shell',
+    (location) => expect(shellAt(location)).toBeNull(),
+  );
+});
+
 describe('preloadFirstScreen', () => {
+  type Loads = Record<string, () => Promise<unknown>>;
   let screens: Record<string, jest.SpyInstance>;
-  let shells: Record<string, jest.SpyInstance>;
+  let shellCode: Record<string, jest.SpyInstance>;
   let faces: jest.SpyInstance;
+  const never = () => new Promise(() => undefined);
 
   beforeEach(() => {
-    screens = spyOnLoads(firstScreenCode);
-    shells = spyOnLoads(shellCode);
+    const spy = (table: object, key: string) =>
+      jest.spyOn(table as Loads, key).mockImplementation(never);
+    screens = Object.fromEntries(
+      Object.keys(firstScreenCode).map((key) => [key, spy(firstScreenCode, key)]),
+    );
+    shellCode = Object.fromEntries(
+      Object.entries(shells).map(([key, shell]) => [key, spy(shell, 'preload')]),
+    );
     faces = jest.spyOn(fonts, 'askForFaces');
   });
 
@@ -53,17 +80,17 @@ describe('preloadFirstScreen', () => {
     ['/auth?mode=register', '/auth', null, ['Inter_500Medium']],
     ['/cafe/scan', '/cafe/scan', 'console', ['Inter_500Medium']],
     ['/join/ABC123', '/join/:code', null, []],
+    ['/profile', null, 'client', null],
+    ['/cafe/stats', null, 'console', null],
     ['/onboarding', null, null, null],
-    ['/cafe/stats', null, null, null],
-    ['/home/extra', null, null, null],
   ])(
-    'at %s the code fetched is that of %s with the shell %s, the faces %j',
+    'at %s the code fetched is that of %s and of the shell %s, the faces %j',
     (location, screen, shell, asked) => {
-      preloadFirstScreen(location);
+      void preloadFirstScreen(location);
       for (const [key, load] of Object.entries(screens)) {
         expect(load).toHaveBeenCalledTimes(key === screen ? 1 : 0);
       }
-      for (const [key, load] of Object.entries(shells)) {
+      for (const [key, load] of Object.entries(shellCode)) {
         expect(load).toHaveBeenCalledTimes(key === shell ? 1 : 0);
       }
       if (asked) expect(faces).toHaveBeenCalledWith(asked);
@@ -71,15 +98,21 @@ describe('preloadFirstScreen', () => {
     },
   );
 
-  it('leaves a failed fetch of a screen or its shell to them, without an unhandled rejection', async () => {
-    const failedScreen = Promise.reject(new Error('offline'));
-    const failedShell = Promise.reject(new Error('offline'));
-    const caught = [jest.spyOn(failedScreen, 'catch'), jest.spyOn(failedShell, 'catch')];
-    screens['/home']!.mockReturnValue(failedScreen);
-    shells.client!.mockReturnValue(failedShell);
-    preloadFirstScreen('/home');
-    for (const spy of caught) expect(spy).toHaveBeenCalled();
-    await expect(failedScreen).rejects.toThrow('offline');
-    await expect(failedShell).rejects.toThrow('offline');
+  it('waits for the shell, not for the screen', async () => {
+    let arrive = () => undefined as void;
+    shellCode.client!.mockReturnValue(new Promise<void>((resolve) => (arrive = resolve)));
+    let done = false;
+    void preloadFirstScreen('/home').then(() => (done = true));
+    await Promise.resolve();
+    expect(done).toBe(false);
+    arrive();
+    await new Promise(setImmediate);
+    expect(done).toBe(true);
+  });
+
+  it('resolves, without an unhandled rejection, when the code of the screen or its shell fails', async () => {
+    screens['/home']!.mockRejectedValue(new Error('offline'));
+    shellCode.client!.mockRejectedValue(new Error('offline'));
+    await expect(preloadFirstScreen('/home')).resolves.toBeUndefined();
   });
 });

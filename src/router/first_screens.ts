@@ -1,11 +1,34 @@
 import { askForFaces } from '@/fonts';
 import { pathOf } from '@/providers/join_provider';
+import { lazyScreen } from '@/widgets/lazy_screen';
 
-/** The code of the two shells, each a chunk of its own on the web; their layouts load it from here. */
-export const shellCode = {
-  client: () => import('@/features/shell/client_shell'),
-  console: () => import('@/features/shell/cafe_shell'),
+/** The two shells, each a chunk of its own on the web; their layouts are these. */
+export const shells = {
+  client: lazyScreen(
+    () => import('@/features/shell/client_shell'),
+    (module) => module.ClientShell,
+  ),
+  console: lazyScreen(
+    () => import('@/features/shell/cafe_shell'),
+    (module) => module.CafeShell,
+  ),
 };
+
+type Shell = keyof typeof shells;
+
+/** The pages drawn inside each shell, each with the pages below it. */
+const shellPaths: Record<Shell, readonly string[]> = {
+  client: ['/home', '/buy', '/friends', '/map', '/profile'],
+  console: ['/cafe/scan', '/cafe/stats'],
+};
+
+/** The shell the page at `location` is drawn in, if any. */
+export function shellAt(location: string): Shell | null {
+  const path = pathOf(location);
+  const inside = (page: string) => path === page || path.startsWith(`${page}/`);
+  const names = Object.keys(shellPaths) as Shell[];
+  return names.find((name) => shellPaths[name].some(inside)) ?? null;
+}
 
 /**
  * The code of the screens the redirect rules may open first, each a chunk of its own on the
@@ -21,22 +44,15 @@ export const firstScreenCode = {
   '/join/:code': () => import('@/features/tenant/join_screen'),
 };
 
-export type FirstScreen = keyof typeof firstScreenCode;
+type FirstScreen = keyof typeof firstScreenCode;
 
-/**
- * What else each of these screens needs before it can be drawn: the typefaces it sets text in
- * that the page does not preload for everyone, and the shell it is drawn in, whose code would
- * otherwise be asked for only after its own.
- */
-const firstScreenNeeds: Record<
-  FirstScreen,
-  { faces: readonly string[]; shell?: keyof typeof shellCode }
-> = {
-  '/add-venue': { faces: ['Manrope_800ExtraBold'] },
-  '/auth': { faces: ['Inter_500Medium'] },
-  '/cafe/scan': { faces: ['Inter_500Medium'], shell: 'console' },
-  '/home': { faces: ['Manrope_800ExtraBold', 'Inter_500Medium'], shell: 'client' },
-  '/join/:code': { faces: [] },
+/** The typefaces these screens set text in that the page does not preload for everyone. */
+const firstScreenFaces: Record<FirstScreen, readonly string[]> = {
+  '/add-venue': ['Manrope_800ExtraBold'],
+  '/auth': ['Inter_500Medium'],
+  '/cafe/scan': ['Inter_500Medium'],
+  '/home': ['Manrope_800ExtraBold', 'Inter_500Medium'],
+  '/join/:code': [],
 };
 
 function matches(key: string, segments: readonly string[]): boolean {
@@ -54,16 +70,30 @@ export function firstScreenAt(location: string): FirstScreen | null {
   return keys.find((key) => matches(key, segments)) ?? null;
 }
 
+// A failed fetch is the screen's or the shell's to report: it asks again when it mounts.
+const settled = (fetching: Promise<unknown>) =>
+  fetching.then(
+    () => undefined,
+    () => undefined,
+  );
+
 /**
- * Starts fetching the code and the typefaces of the screen at `location`, and the code of its
- * shell, all at once, when it is one of the above.
+ * Starts fetching, all at once, the code and the typefaces of the screen at `location` when
+ * it is one of the above, and the code of the shell it is drawn in. Resolves once that shell's
+ * code is in, or failed to come: the frame is not to be mounted at a page inside a shell before
+ * then, since the router would read the location as the bare shell's while it is not drawn.
  */
-export function preloadFirstScreen(location: string): void {
+export function preloadFirstScreen(location: string): Promise<void> {
   const screen = firstScreenAt(location);
-  if (screen === null) return;
-  const { faces, shell } = firstScreenNeeds[screen];
-  askForFaces(faces);
-  // A failed fetch is the screen's to report: it asks again when it mounts.
-  firstScreenCode[screen]().catch(() => undefined);
-  if (shell) shellCode[shell]().catch(() => undefined);
+  if (screen !== null) {
+    askForFaces(firstScreenFaces[screen]);
+    void settled(firstScreenCode[screen]());
+  }
+  const shell = shellAt(location);
+  return shell === null ? Promise.resolve() : settled(shells[shell].preload());
+}
+
+/** Both shells' code, for a start whose first location is not known yet (a phone's, one bundle). */
+export function preloadShells(): Promise<void> {
+  return settled(Promise.all(Object.values(shells).map((shell) => shell.preload())));
 }

@@ -50,6 +50,9 @@ describe.each<[string, typeof startApp | typeof startAppAfterRead, boolean]>([
     ['a guest opening the history', '/history', guest, {}, '/add-venue', 'Оберіть кав’ярню'],
     ['a client opening sign-in', '/auth', client, {}, '/home', 'Зерно'],
     ['a client on an unknown page', '/nowhere', client, {}, '/nowhere', 'Сторінку не знайдено'],
+    // A page inside a shell, which comes with its own code, after the page's.
+    ['a client opening a tab other than home', '/profile', client, {}, '/profile', 'Профіль'],
+    ['staff opening the statistics', '/cafe/stats', staff, {}, '/cafe/stats', 'Статистика'],
   ])('%s: %s', async (_name, url, stored, cache, pathname, title) => {
     const { view } = await start(url, { stored, cache, routes });
     expect(await findTitle(title)).toBeOnTheScreen();

@@ -10,6 +10,7 @@ import type { FetchFunction } from '@/data/http_transport';
 import { LocalCache } from '@/data/local_cache';
 import { TokenStorage } from '@/data/token_storage';
 import { apiClientProvider, createAppStore } from '@/providers/core_providers';
+import { preloadShells } from '@/router/first_screens';
 import { memoryBox } from '@/test_support/fake_cache_box';
 import { TazzoraApp } from '@/tazzora_app';
 
@@ -29,6 +30,9 @@ const appRoutes: Record<string, unknown> = Object.fromEntries(
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     .map((name) => [name, require(join(appDir, name)) as unknown]),
 );
+
+// As start-up does before it mounts the frame: a page inside a shell is drawn with it at once.
+void preloadShells();
 
 type StartOptions = {
   stored?: Record<string, string>;

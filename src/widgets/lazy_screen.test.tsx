@@ -48,6 +48,21 @@ describe('a lazily loaded screen', () => {
     expect(code.load).toHaveBeenCalledTimes(1);
   });
 
+  it('draws from its first frame once preloaded, and a failed preload may be asked again', async () => {
+    const code = chunk();
+    const Screen = lazyScreen(code.load, (module) => module.Greeting);
+    const failed = expect(Screen.preload()).rejects.toThrow('chunk failed');
+    await code.fail();
+    await failed;
+
+    const preloaded = Screen.preload();
+    await code.arrive();
+    await preloaded;
+    renderThemed(<Screen name="Оля" />);
+    expect(screen.getByText('Привіт, Оля')).toBeTruthy();
+    expect(code.load).toHaveBeenCalledTimes(2);
+  });
+
   it('fetches once for two screens opened while it loads', async () => {
     const code = chunk();
     const Screen = lazyScreen(code.load, (module) => module.Greeting);

@@ -10,16 +10,23 @@ import { LoaderView } from './loader_view';
 /** What stands in for a lazy component: `error` is set once its code failed to arrive. */
 export type LazyPlaceholder = (props: { error?: unknown; retry: () => void }) => ReactNode;
 
+/** A lazily loaded component; `preload` fetches its code ahead of its first mount. */
+export type LazyComponent<P extends object> = ComponentType<P> & {
+  /** Resolves once the code is in: from then on the component draws at once, from its first frame. */
+  preload(): Promise<void>;
+};
+
 /**
- * A component whose code is fetched the first time it mounts; `placeholder` stands in until
- * then. Not React.lazy: a component revealed from behind a Suspense fallback waits for the
- * fallback's throttle (300 ms), which every screen opened for the first time paid. A code
- * that fails to arrive (a dropped connection) shows the placeholder's error, with a retry.
+ * A component whose code is fetched the first time it mounts (or is preloaded); `placeholder`
+ * stands in until then. Not React.lazy: a component revealed from behind a Suspense fallback
+ * waits for the fallback's throttle (300 ms), which every screen opened for the first time
+ * paid. A code that fails to arrive (a dropped connection) shows the placeholder's error, with
+ * a retry.
  */
 export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
   Placeholder: LazyPlaceholder,
-): ComponentType<P> {
+): LazyComponent<P> {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
   const fetchCode = () =>
@@ -31,7 +38,7 @@ export function lazyComponent<P extends object>(
       },
     ));
 
-  return function LazyComponent(props: P) {
+  function Lazy(props: P) {
     const [shown, setShown] = useState<{ component: ComponentType<P> | null; error?: unknown }>(
       () => ({ component: loaded }),
     );
@@ -63,7 +70,8 @@ export function lazyComponent<P extends object>(
         }}
       />
     );
-  };
+  }
+  return Object.assign(Lazy, { preload: async () => void (await fetchCode()) });
 }
 
 /** A failed fetch of code reads as the connection failure it almost always is. */
@@ -79,7 +87,7 @@ export function codeLoadError(): AppException {
 export function lazyScreen<M, P extends object>(
   load: () => Promise<M>,
   pick: (module: M) => ComponentType<P>,
-): ComponentType<P> {
+): LazyComponent<P> {
   return lazyComponent(async () => pick(await load()), PagePlaceholder);
 }
 

@@ -1,4 +1,3 @@
-import { shellCode } from '@/router/first_screens';
-import { lazyScreen } from '@/widgets/lazy_screen';
+import { shells } from '@/router/first_screens';
 
-export default lazyScreen(shellCode.client, (module) => module.ClientShell);
+export default shells.client;
