@@ -9,7 +9,10 @@ const SHARED_CHUNK_META = 'tazzora:shared-chunk';
 
 const SCRIPTS_PATH = '/_expo/static/js/web';
 
-/** The table of the screens the redirect rules may open first; each `import()` in it is one. */
+/**
+ * The table of the screens the redirect rules may open first and of the shells they are drawn
+ * in; each `import()` in it is a chunk fetched at start.
+ */
 const FIRST_SCREENS_TABLE = 'src/router/first_screens.ts';
 
 /** The file names (without extension) of the modules the first-screen table loads. */
