@@ -71,6 +71,8 @@ export async function guestSeed(service) {
     cache: {
       [`brand_${venue.slug}`]: JSON.stringify(venue.branding),
       ...schemeCache(venue.branding.accent),
+      // Where the guest's last start opened.
+      first_screen: JSON.stringify('/add-venue'),
     },
   };
 }
@@ -105,7 +107,7 @@ export async function staffSeed(service) {
       tenant_slug: venue.slug,
       tenant_name: venue.name,
     },
-    cache: {},
+    cache: { first_screen: JSON.stringify('/cafe/scan') },
   };
 }
 

@@ -6,6 +6,7 @@ import { TokenStorage } from '@/data/token_storage';
 import { lockPortrait } from '@/lock_portrait';
 import type { AppStore } from '@/providers/core_providers';
 import { createAppStore } from '@/providers/core_providers';
+import { preloadLastFirstScreen } from '@/router/first_screens';
 import { deferSharedChunk } from '@/shared_chunk';
 
 // On the web the page's own splash covers the wait for the stored session, so the frame is
@@ -21,11 +22,10 @@ export async function startUp(): Promise<AppStore> {
   deferSharedChunk();
   const tokenStorage = new TokenStorage(openSecureStore());
   const session = tokenStorage.load();
-  const [localCache] = await Promise.all([
-    LocalCache.open(),
-    lockPortrait(),
-    waitsForSession ? session : null,
-  ]);
+  const cache = LocalCache.open();
+  // While the session is read, the code of where the last start opened is already on its way.
+  void cache.then(preloadLastFirstScreen);
+  const [localCache] = await Promise.all([cache, lockPortrait(), waitsForSession ? session : null]);
   return createAppStore({ localCache, tokenStorage });
 }
 

@@ -13,8 +13,9 @@ import { facesAskedFor, useAppFonts } from './fonts';
 import { appStore } from './main';
 import { brandProvider } from './providers/brand_provider';
 import type { AppStore } from './providers/core_providers';
+import { localCacheProvider } from './providers/core_providers';
 import { resolvePalette, themeChoiceProvider } from './providers/theme_provider';
-import { preloadFirstScreen, preloadShells } from './router/first_screens';
+import { preloadFirstScreen, preloadShells, rememberFirstScreen } from './router/first_screens';
 import { acceptInitialLocation } from './router/initial_location';
 import { routerProvider } from './router/router_controller';
 import { SmoothPageTransitionsBuilder } from './router/page_transition';
@@ -123,6 +124,7 @@ export function TazzoraRoot() {
       acceptInitialLocation((location) => {
         const first = ready.get(routerProvider).accept(location);
         opening.shell = preloadFirstScreen(first);
+        rememberFirstScreen(ready.get(localCacheProvider), first);
         return first;
       });
       // A phone learns its first location later, through the system-path hook; its shells are

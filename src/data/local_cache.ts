@@ -24,6 +24,8 @@ export const CacheKeys = {
   scheme: (seed: string, dark: boolean) => `scheme_${seed}_${dark ? 'dark' : 'light'}`,
   /** The keys of the stored colour roles, oldest first. */
   schemeKeys: 'scheme_keys',
+  /** Where the last start opened (its path), for fetching that screen's code early. */
+  firstScreen: 'first_screen',
 } as const;
 
 const BOX_ID = 'tazzora_cache';

@@ -1,12 +1,16 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { CacheKeys, LocalCache } from '@/data/local_cache';
 import * as fonts from '@/fonts';
+import { memoryBox } from '@/test_support/fake_cache_box';
 
 import {
   firstScreenAt,
   firstScreenCode,
   preloadFirstScreen,
+  preloadLastFirstScreen,
+  rememberFirstScreen,
   shellAt,
   shells,
 } from './first_screens';
@@ -114,5 +118,36 @@ describe('preloadFirstScreen', () => {
     screens['/home']!.mockRejectedValue(new Error('offline'));
     shellCode.client!.mockRejectedValue(new Error('offline'));
     await expect(preloadFirstScreen('/home')).resolves.toBeUndefined();
+  });
+
+  // Where the last start opened: its code is asked for before the stored session is read, but
+  // not its typefaces, which the page's splash would wait for even when the guess is wrong.
+  it.each<[string, Record<string, string>, string | null, string | null]>([
+    ['a guest’s home', { [CacheKeys.firstScreen]: '"/home"' }, '/home', 'client'],
+    ['the staff console', { [CacheKeys.firstScreen]: '"/cafe/scan"' }, '/cafe/scan', 'console'],
+    ['onboarding', { [CacheKeys.firstScreen]: '"/onboarding"' }, null, null],
+    ['nothing (a first start)', {}, null, null],
+    ['something damaged', { [CacheKeys.firstScreen]: '{"path"' }, null, null],
+    ['something not a path', { [CacheKeys.firstScreen]: '42' }, null, null],
+  ])(
+    'after a start at %s the code fetched early is %s and the shell %s',
+    (_, stored, screen, shell) => {
+      preloadLastFirstScreen(LocalCache.over(memoryBox(stored).box));
+      for (const [key, load] of Object.entries(screens)) {
+        expect(load).toHaveBeenCalledTimes(key === screen ? 1 : 0);
+      }
+      for (const [key, load] of Object.entries(shellCode)) {
+        expect(load).toHaveBeenCalledTimes(key === shell ? 1 : 0);
+      }
+      expect(faces).not.toHaveBeenCalled();
+    },
+  );
+
+  it('remembers the path where a start opened, for the next one', () => {
+    const { box, entries } = memoryBox();
+    rememberFirstScreen(LocalCache.over(box), '/auth?mode=register');
+    expect(entries.get(CacheKeys.firstScreen)).toBe('"/auth"');
+    preloadLastFirstScreen(LocalCache.over(box));
+    expect(screens['/auth']).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,3 +1,5 @@
+import type { LocalCache } from '@/data/local_cache';
+import { CacheKeys } from '@/data/local_cache';
 import { askForFaces } from '@/fonts';
 import { pathOf } from '@/providers/join_provider';
 import { lazyScreen } from '@/widgets/lazy_screen';
@@ -77,6 +79,14 @@ const settled = (fetching: Promise<unknown>) =>
     () => undefined,
   );
 
+/** Starts fetching the code of the screen at `location` and its shell's; resolves as the latter. */
+function fetchCode(location: string): Promise<void> {
+  const screen = firstScreenAt(location);
+  if (screen !== null) void settled(firstScreenCode[screen]());
+  const shell = shellAt(location);
+  return shell === null ? Promise.resolve() : settled(shells[shell].preload());
+}
+
 /**
  * Starts fetching, all at once, the code and the typefaces of the screen at `location` when
  * it is one of the above, and the code of the shell it is drawn in. Resolves once that shell's
@@ -85,12 +95,23 @@ const settled = (fetching: Promise<unknown>) =>
  */
 export function preloadFirstScreen(location: string): Promise<void> {
   const screen = firstScreenAt(location);
-  if (screen !== null) {
-    askForFaces(firstScreenFaces[screen]);
-    void settled(firstScreenCode[screen]());
-  }
-  const shell = shellAt(location);
-  return shell === null ? Promise.resolve() : settled(shells[shell].preload());
+  if (screen !== null) askForFaces(firstScreenFaces[screen]);
+  return fetchCode(location);
+}
+
+/** Notes where this start opened, for the next one (`preloadLastFirstScreen`). */
+export function rememberFirstScreen(cache: LocalCache, location: string): void {
+  void cache.writeJson(CacheKeys.firstScreen, pathOf(location));
+}
+
+/**
+ * Starts fetching the code of the screen (and shell) the last start opened at, at once: most
+ * starts open where the last one did, and the stored session that says where this one opens is
+ * still being read. Its typefaces wait for that answer, so a wrong guess costs a download only.
+ */
+export function preloadLastFirstScreen(cache: LocalCache): void {
+  const last = cache.readJson(CacheKeys.firstScreen);
+  if (typeof last === 'string') void fetchCode(last);
 }
 
 /** Both shells' code, for a start whose first location is not known yet (a phone's, one bundle). */
