@@ -72,7 +72,7 @@ export async function guestSeed(service) {
       [`brand_${venue.slug}`]: JSON.stringify(venue.branding),
       ...schemeCache(venue.branding.accent),
       // Where the guest's last start opened.
-      first_screen: JSON.stringify('/add-venue'),
+      first_screen: JSON.stringify({ screen: '/add-venue', shell: null }),
     },
   };
 }
@@ -107,7 +107,8 @@ export async function staffSeed(service) {
       tenant_slug: venue.slug,
       tenant_name: venue.name,
     },
-    cache: { first_screen: JSON.stringify('/cafe/scan') },
+    // Where the console's last start opened.
+    cache: { first_screen: JSON.stringify({ screen: '/cafe/scan', shell: 'console' }) },
   };
 }
 

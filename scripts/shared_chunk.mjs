@@ -13,7 +13,7 @@ const SCRIPTS_PATH = '/_expo/static/js/web';
  * The table of the screens the redirect rules may open first and of the shells they are drawn
  * in; each `import()` in it is a chunk fetched at start.
  */
-const FIRST_SCREENS_TABLE = 'src/router/first_screens.ts';
+const FIRST_SCREENS_TABLE = 'src/router/first_screen_code.ts';
 
 /** The file names (without extension) of the modules the first-screen table loads. */
 export async function firstScreenModules(root = process.cwd()) {

@@ -91,7 +91,7 @@ test('the first screens are the modules their table imports', async () => {
   const root = mkdtempSync(join(tmpdir(), 'app-'));
   mkdirSync(join(root, 'src/router'), { recursive: true });
   writeFileSync(
-    join(root, 'src/router/first_screens.ts'),
+    join(root, 'src/router/first_screen_code.ts'),
     "export const t = {\n  '/a': () => import('@/features/a/a_screen'),\n" +
       "  '/b': () => import('@/features/b/b_screen'),\n};\n",
   );

@@ -6,8 +6,6 @@ import { TokenStorage } from '@/data/token_storage';
 import { lockPortrait } from '@/lock_portrait';
 import type { AppStore } from '@/providers/core_providers';
 import { createAppStore } from '@/providers/core_providers';
-import { preloadLastFirstScreen } from '@/router/first_screens';
-import { deferSharedChunk } from '@/shared_chunk';
 
 // On the web the page's own splash covers the wait for the stored session, so the frame is
 // first drawn with the session known. Phones draw their splash, with its progress ring, once
@@ -19,13 +17,13 @@ const waitsForSession = Platform.OS === 'web';
  * The stored session is read here already, so that the first frame knows where to go.
  */
 export async function startUp(): Promise<AppStore> {
-  deferSharedChunk();
   const tokenStorage = new TokenStorage(openSecureStore());
   const session = tokenStorage.load();
-  const cache = LocalCache.open();
-  // While the session is read, the code of where the last start opened is already on its way.
-  void cache.then(preloadLastFirstScreen);
-  const [localCache] = await Promise.all([cache, lockPortrait(), waitsForSession ? session : null]);
+  const [localCache] = await Promise.all([
+    LocalCache.open(),
+    lockPortrait(),
+    waitsForSession ? session : null,
+  ]);
   return createAppStore({ localCache, tokenStorage });
 }
 

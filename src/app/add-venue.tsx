@@ -1,7 +1,6 @@
-import { firstScreenCode } from '@/router/first_screens';
-import { lazyScreen } from '@/widgets/lazy_screen';
+import { firstScreens } from '@/router/first_screens';
 
-const AddVenueScreen = lazyScreen(firstScreenCode['/add-venue'], (module) => module.AddVenueScreen);
+const AddVenueScreen = firstScreens['/add-venue'];
 
 export default function Route() {
   return <AddVenueScreen />;

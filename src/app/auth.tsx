@@ -1,9 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { firstScreenCode } from '@/router/first_screens';
-import { lazyScreen } from '@/widgets/lazy_screen';
+import { firstScreens } from '@/router/first_screens';
 
-const AuthScreen = lazyScreen(firstScreenCode['/auth'], (module) => module.AuthScreen);
+const AuthScreen = firstScreens['/auth'];
 
 export default function Route() {
   const { staff, mode } = useLocalSearchParams<{ staff?: string; mode?: string }>();

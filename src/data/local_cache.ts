@@ -30,6 +30,8 @@ export const CacheKeys = {
 
 const BOX_ID = 'tazzora_cache';
 
+const openBox = (): CacheBox => createMMKV({ id: BOX_ID });
+
 /**
  * A small on-device cache of texts: what the app shows at once after a start, and a few flags.
  * Every operation is quiet. Without a box (opening failed, or before start-up replaced the
@@ -38,11 +40,18 @@ const BOX_ID = 'tazzora_cache';
 export class LocalCache {
   private constructor(private readonly box: CacheBox | null) {}
 
-  static async open(
-    createBox: () => CacheBox = () => createMMKV({ id: BOX_ID }),
-  ): Promise<LocalCache> {
+  static async open(createBox: () => CacheBox = openBox): Promise<LocalCache> {
     try {
       return new LocalCache(await Promise.resolve().then(createBox));
+    } catch {
+      return LocalCache.withoutBox();
+    }
+  }
+
+  /** The cache at once, for the very first lines of start-up, which cannot wait for `open`. */
+  static openNow(createBox: () => CacheBox = openBox): LocalCache {
+    try {
+      return new LocalCache(createBox());
     } catch {
       return LocalCache.withoutBox();
     }

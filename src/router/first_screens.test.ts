@@ -7,9 +7,8 @@ import { memoryBox } from '@/test_support/fake_cache_box';
 
 import {
   firstScreenAt,
-  firstScreenCode,
+  firstScreens,
   preloadFirstScreen,
-  preloadLastFirstScreen,
   rememberFirstScreen,
   shellAt,
   shells,
@@ -68,7 +67,7 @@ describe('preloadFirstScreen', () => {
     const spy = (table: object, key: string) =>
       jest.spyOn(table as Loads, key).mockImplementation(never);
     screens = Object.fromEntries(
-      Object.keys(firstScreenCode).map((key) => [key, spy(firstScreenCode, key)]),
+      Object.entries(firstScreens).map(([key, screen]) => [key, spy(screen, 'preload')]),
     );
     shellCode = Object.fromEntries(
       Object.entries(shells).map(([key, shell]) => [key, spy(shell, 'preload')]),
@@ -119,35 +118,16 @@ describe('preloadFirstScreen', () => {
     shellCode.client!.mockRejectedValue(new Error('offline'));
     await expect(preloadFirstScreen('/home')).resolves.toBeUndefined();
   });
+});
 
-  // Where the last start opened: its code is asked for before the stored session is read, but
-  // not its typefaces, which the page's splash would wait for even when the guess is wrong.
-  it.each<[string, Record<string, string>, string | null, string | null]>([
-    ['a guest’s home', { [CacheKeys.firstScreen]: '"/home"' }, '/home', 'client'],
-    ['the staff console', { [CacheKeys.firstScreen]: '"/cafe/scan"' }, '/cafe/scan', 'console'],
-    ['onboarding', { [CacheKeys.firstScreen]: '"/onboarding"' }, null, null],
-    ['nothing (a first start)', {}, null, null],
-    ['something damaged', { [CacheKeys.firstScreen]: '{"path"' }, null, null],
-    ['something not a path', { [CacheKeys.firstScreen]: '42' }, null, null],
-  ])(
-    'after a start at %s the code fetched early is %s and the shell %s',
-    (_, stored, screen, shell) => {
-      preloadLastFirstScreen(LocalCache.over(memoryBox(stored).box));
-      for (const [key, load] of Object.entries(screens)) {
-        expect(load).toHaveBeenCalledTimes(key === screen ? 1 : 0);
-      }
-      for (const [key, load] of Object.entries(shellCode)) {
-        expect(load).toHaveBeenCalledTimes(key === shell ? 1 : 0);
-      }
-      expect(faces).not.toHaveBeenCalled();
-    },
-  );
-
-  it('remembers the path where a start opened, for the next one', () => {
-    const { box, entries } = memoryBox();
-    rememberFirstScreen(LocalCache.over(box), '/auth?mode=register');
-    expect(entries.get(CacheKeys.firstScreen)).toBe('"/auth"');
-    preloadLastFirstScreen(LocalCache.over(box));
-    expect(screens['/auth']).toHaveBeenCalledTimes(1);
-  });
+test.each<[string, string, object]>([
+  ['a guest’s home', '/home?tab=1', { screen: '/home', shell: 'client' }],
+  ['the staff console', '/cafe/scan', { screen: '/cafe/scan', shell: 'console' }],
+  ['a tab', '/profile', { screen: null, shell: 'client' }],
+  ['a join link', '/join/ABC123', { screen: '/join/:code', shell: null }],
+  ['onboarding', '/onboarding', { screen: null, shell: null }],
+])('a start at %s is noted for the next one as its screen and shell', (_, location, noted) => {
+  const { box, entries } = memoryBox();
+  rememberFirstScreen(LocalCache.over(box), location);
+  expect(JSON.parse(entries.get(CacheKeys.firstScreen)!)).toEqual(noted);
 });

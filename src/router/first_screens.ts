@@ -4,16 +4,12 @@ import { askForFaces } from '@/fonts';
 import { pathOf } from '@/providers/join_provider';
 import { lazyScreen } from '@/widgets/lazy_screen';
 
+import { firstScreenCode, shellCode } from './first_screen_code';
+
 /** The two shells, each a chunk of its own on the web; their layouts are these. */
 export const shells = {
-  client: lazyScreen(
-    () => import('@/features/shell/client_shell'),
-    (module) => module.ClientShell,
-  ),
-  console: lazyScreen(
-    () => import('@/features/shell/cafe_shell'),
-    (module) => module.CafeShell,
-  ),
+  client: lazyScreen(shellCode.client, (module) => module.ClientShell),
+  console: lazyScreen(shellCode.console, (module) => module.CafeShell),
 };
 
 type Shell = keyof typeof shells;
@@ -33,17 +29,15 @@ export function shellAt(location: string): Shell | null {
 }
 
 /**
- * The code of the screens the redirect rules may open first, each a chunk of its own on the
- * web. Their routes load it from here, and start-up asks for it as soon as it knows where the
- * app opens, rather than once the frame is up and the screen mounts. A key segment starting
- * with ":" stands for any one segment of the location.
+ * The first screens as their routes draw them: preloading one here lets it draw in the first
+ * frame once its code is in.
  */
-export const firstScreenCode = {
-  '/add-venue': () => import('@/features/venues/add_venue_screen'),
-  '/auth': () => import('@/features/auth/auth_screen'),
-  '/cafe/scan': () => import('@/features/cafe/scan_screen'),
-  '/home': () => import('@/features/home/home_screen'),
-  '/join/:code': () => import('@/features/tenant/join_screen'),
+export const firstScreens = {
+  '/add-venue': lazyScreen(firstScreenCode['/add-venue'], (module) => module.AddVenueScreen),
+  '/auth': lazyScreen(firstScreenCode['/auth'], (module) => module.AuthScreen),
+  '/cafe/scan': lazyScreen(firstScreenCode['/cafe/scan'], (module) => module.default),
+  '/home': lazyScreen(firstScreenCode['/home'], (module) => module.HomeScreen),
+  '/join/:code': lazyScreen(firstScreenCode['/join/:code'], (module) => module.JoinScreen),
 };
 
 type FirstScreen = keyof typeof firstScreenCode;
@@ -82,7 +76,7 @@ const settled = (fetching: Promise<unknown>) =>
 /** Starts fetching the code of the screen at `location` and its shell's; resolves as the latter. */
 function fetchCode(location: string): Promise<void> {
   const screen = firstScreenAt(location);
-  if (screen !== null) void settled(firstScreenCode[screen]());
+  if (screen !== null) void settled(firstScreens[screen].preload());
   const shell = shellAt(location);
   return shell === null ? Promise.resolve() : settled(shells[shell].preload());
 }
@@ -99,19 +93,13 @@ export function preloadFirstScreen(location: string): Promise<void> {
   return fetchCode(location);
 }
 
-/** Notes where this start opened, for the next one (`preloadLastFirstScreen`). */
-export function rememberFirstScreen(cache: LocalCache, location: string): void {
-  void cache.writeJson(CacheKeys.firstScreen, pathOf(location));
-}
+/** Where a start opened, as the early start reads it: the first screen and the shell drawn. */
+export type OpenedAt = Readonly<{ screen: FirstScreen | null; shell: Shell | null }>;
 
-/**
- * Starts fetching the code of the screen (and shell) the last start opened at, at once: most
- * starts open where the last one did, and the stored session that says where this one opens is
- * still being read. Its typefaces wait for that answer, so a wrong guess costs a download only.
- */
-export function preloadLastFirstScreen(cache: LocalCache): void {
-  const last = cache.readJson(CacheKeys.firstScreen);
-  if (typeof last === 'string') void fetchCode(last);
+/** Notes where this start opened, for the next one (src/early_start.web.ts). */
+export function rememberFirstScreen(cache: LocalCache, location: string): void {
+  const opened: OpenedAt = { screen: firstScreenAt(location), shell: shellAt(location) };
+  void cache.writeJson(CacheKeys.firstScreen, opened);
 }
 
 /** Both shells' code, for a start whose first location is not known yet (a phone's, one bundle). */

@@ -1,9 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { firstScreenCode } from '@/router/first_screens';
-import { lazyScreen } from '@/widgets/lazy_screen';
+import { firstScreens } from '@/router/first_screens';
 
-const JoinScreen = lazyScreen(firstScreenCode['/join/:code'], (module) => module.JoinScreen);
+const JoinScreen = firstScreens['/join/:code'];
 
 export default function Route() {
   const { code } = useLocalSearchParams<{ code?: string }>();

@@ -1,7 +1,6 @@
-import { firstScreenCode } from '@/router/first_screens';
-import { lazyScreen } from '@/widgets/lazy_screen';
+import { firstScreens } from '@/router/first_screens';
 
-const HomeScreen = lazyScreen(firstScreenCode['/home'], (module) => module.HomeScreen);
+const HomeScreen = firstScreens['/home'];
 
 export default function Route() {
   return <HomeScreen />;

@@ -1,7 +1,6 @@
-import { firstScreenCode } from '@/router/first_screens';
-import { lazyScreen } from '@/widgets/lazy_screen';
+import { firstScreens } from '@/router/first_screens';
 
-const ScanScreen = lazyScreen(firstScreenCode['/cafe/scan'], (module) => module.default);
+const ScanScreen = firstScreens['/cafe/scan'];
 
 export default function Route() {
   return <ScanScreen />;

@@ -1,0 +1,64 @@
+/** @jest-environment jsdom */
+import { CacheKeys } from '@/data/local_cache';
+import type { LocalCache } from '@/data/local_cache';
+import { memoryBox } from '@/test_support/fake_cache_box';
+
+/** Evaluates the early start over a cache holding `stored`; gives what it did, in order. */
+function startWith(stored: Record<string, string>) {
+  const done: string[] = [];
+  const loader = (name: string) =>
+    jest.fn(() => {
+      done.push(name);
+      return Promise.reject(new Error('offline'));
+    });
+  jest.isolateModules(() => {
+    jest.doMock('@/router/first_screen_code', () => ({
+      firstScreenCode: { '/home': loader('/home'), '/cafe/scan': loader('/cafe/scan') },
+      shellCode: { client: loader('client'), console: loader('console') },
+    }));
+    jest.doMock('@/shared_chunk', () => ({ deferSharedChunk: () => done.push('shared chunk') }));
+    // The module's own registry: the early start reads the cache through this copy.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const cache = require('@/data/local_cache') as { LocalCache: typeof LocalCache };
+    jest
+      .spyOn(cache.LocalCache, 'openNow')
+      .mockReturnValue(cache.LocalCache.over(memoryBox(stored).box));
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('./early_start.web');
+  });
+  return done;
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('the early start', () => {
+  test.each<[string, Record<string, string>, string[]]>([
+    [
+      'a guest’s home',
+      { [CacheKeys.firstScreen]: '{"screen":"/home","shell":"client"}' },
+      ['/home', 'client'],
+    ],
+    [
+      'the staff console',
+      { [CacheKeys.firstScreen]: '{"screen":"/cafe/scan","shell":"console"}' },
+      ['/cafe/scan', 'console'],
+    ],
+    ['a tab', { [CacheKeys.firstScreen]: '{"screen":null,"shell":"client"}' }, ['client']],
+    ['nothing (a first start)', {}, []],
+    ['a damaged note', { [CacheKeys.firstScreen]: '{"screen":' }, []],
+    [
+      'a note naming no screen of today',
+      { [CacheKeys.firstScreen]: '{"screen":"/old","shell":"toString"}' },
+      [],
+    ],
+    ['a note of another shape', { [CacheKeys.firstScreen]: '"/home"' }, []],
+  ])(
+    'after a start at %s it fetches that code, once the shared chunk is deferred',
+    async (_, stored, fetched) => {
+      const done = startWith(stored);
+      expect(done).toEqual(['shared chunk', ...fetched]);
+      // A failed fetch is left to the screen: no unhandled rejection.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    },
+  );
+});
