@@ -11,7 +11,7 @@ import { preloaded } from './web_fonts.mjs';
  * the first one must load its code on its own (a lazy route or import) instead of raising this.
  */
 export const BUDGET = {
-  initialJsGzipBytes: Math.round(1.1 * 371_739),
+  initialJsGzipBytes: Math.round(1.1 * 350_963),
   firstScreenFontGzipBytes: Math.round(1.1 * 54_911),
 };
 
