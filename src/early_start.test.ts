@@ -16,7 +16,9 @@ function startWith(stored: Record<string, string>) {
       firstScreenCode: { '/home': loader('/home'), '/cafe/scan': loader('/cafe/scan') },
       shellCode: { client: loader('client'), console: loader('console') },
     }));
-    jest.doMock('@/shared_chunk', () => ({ deferSharedChunk: () => done.push('shared chunk') }));
+    jest.doMock('@/shared_chunk.web', () => ({
+      deferSharedChunk: () => done.push('shared chunk'),
+    }));
     // The module's own registry: the early start reads the cache through this copy.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const cache = require('@/data/local_cache') as { LocalCache: typeof LocalCache };

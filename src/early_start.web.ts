@@ -1,7 +1,7 @@
 import { CacheKeys, LocalCache } from '@/data/local_cache';
 import type { OpenedAt } from '@/router/first_screens';
 import { firstScreenCode, shellCode } from '@/router/first_screen_code';
-import { deferSharedChunk } from '@/shared_chunk';
+import { deferSharedChunk } from '@/shared_chunk.web';
 
 /**
  * The first lines of the web app, before the router's and the rest of start-up's code is even
