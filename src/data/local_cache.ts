@@ -41,11 +41,8 @@ export class LocalCache {
   private constructor(private readonly box: CacheBox | null) {}
 
   static async open(createBox: () => CacheBox = openBox): Promise<LocalCache> {
-    try {
-      return new LocalCache(await Promise.resolve().then(createBox));
-    } catch {
-      return LocalCache.withoutBox();
-    }
+    await Promise.resolve();
+    return LocalCache.openNow(createBox);
   }
 
   /** The cache at once, for the very first lines of start-up, which cannot wait for `open`. */
