@@ -73,14 +73,6 @@ const settled = (fetching: Promise<unknown>) =>
     () => undefined,
   );
 
-/** Starts fetching the code of the screen at `location` and its shell's; resolves as the latter. */
-function fetchCode(location: string): Promise<void> {
-  const screen = firstScreenAt(location);
-  if (screen !== null) void settled(firstScreens[screen].preload());
-  const shell = shellAt(location);
-  return shell === null ? Promise.resolve() : settled(shells[shell].preload());
-}
-
 /**
  * Starts fetching, all at once, the code and the typefaces of the screen at `location` when
  * it is one of the above, and the code of the shell it is drawn in. Resolves once that shell's
@@ -89,8 +81,12 @@ function fetchCode(location: string): Promise<void> {
  */
 export function preloadFirstScreen(location: string): Promise<void> {
   const screen = firstScreenAt(location);
-  if (screen !== null) askForFaces(firstScreenFaces[screen]);
-  return fetchCode(location);
+  if (screen !== null) {
+    askForFaces(firstScreenFaces[screen]);
+    void settled(firstScreens[screen].preload());
+  }
+  const shell = shellAt(location);
+  return shell === null ? Promise.resolve() : settled(shells[shell].preload());
 }
 
 /** Where a start opened, as the early start reads it: the first screen and the shell drawn. */
