@@ -46,22 +46,26 @@ describe('TokenStorage.load', () => {
   });
 
   test.each([
-    ['access_token', 1, { tenantSlug: null, tenantName: null }],
-    ['refresh_token', 2, { tenantSlug: null, tenantName: null }],
-    ['tenant_name', 5, { tenantSlug: 'zerno', tenantName: null }],
-  ])('a failing read of %s wipes the whole store', async (_key, call, venue) => {
-    const store = new FakeSecureStore(full);
-    store.failAt = new Set([call]);
-    const storage = new TokenStorage(store);
-    await storage.load();
-    expect(mirror(storage)).toEqual({
-      accessToken: null,
-      refreshToken: null,
-      role: null,
-      ...venue,
-    });
-    expect(store.entries.size).toBe(0);
-  });
+    ['access_token', 1],
+    ['refresh_token', 2],
+    ['tenant_name', 5],
+  ])(
+    'a failing read of %s wipes the whole store, and the mirror holds none of it',
+    async (_key, call) => {
+      const store = new FakeSecureStore(full);
+      store.failAt = new Set([call]);
+      const storage = new TokenStorage(store);
+      await storage.load();
+      expect(mirror(storage)).toEqual({
+        accessToken: null,
+        refreshToken: null,
+        role: null,
+        tenantSlug: null,
+        tenantName: null,
+      });
+      expect(store.entries.size).toBe(0);
+    },
+  );
 
   test('reads the store once however often it is asked, and says when it has', async () => {
     const store = new FakeSecureStore(full);
@@ -78,7 +82,8 @@ describe('TokenStorage.load', () => {
 
   test('a wipe goes on past entries that fail to delete, and ends quietly', async () => {
     const store = new FakeSecureStore(full);
-    store.failAt = new Set([2, 3, 4]);
+    // Calls 1-5 are the reads, 6-10 the deletions of the wipe.
+    store.failAt = new Set([2, 6, 7]);
     const storage = new TokenStorage(store);
     await expect(storage.load()).resolves.toBeUndefined();
     expect(storage.accessToken).toBeNull();

@@ -58,18 +58,24 @@ export class TokenStorage {
     return this.reading;
   }
 
+  // The entries are read side by side: start-up waits for them before the first frame.
   private async read(): Promise<void> {
     try {
-      this._accessToken = await this.store.read(Keys.accessToken);
-      this._refreshToken = await this.store.read(Keys.refreshToken);
-      this._role = roleFromString(await this.store.read(Keys.role));
-      this._tenantSlug = await this.store.read(Keys.tenantSlug);
-      this._tenantName = await this.store.read(Keys.tenantName);
+      const read = (key: string) => this.store.read(key);
+      const [accessToken, refreshToken, role, tenantSlug, tenantName] = await Promise.all([
+        read(Keys.accessToken),
+        read(Keys.refreshToken),
+        read(Keys.role),
+        read(Keys.tenantSlug),
+        read(Keys.tenantName),
+      ]);
+      this._accessToken = accessToken;
+      this._refreshToken = refreshToken;
+      this._role = roleFromString(role);
+      this._tenantSlug = tenantSlug;
+      this._tenantName = tenantName;
     } catch {
       // A store that cannot be read is not trusted with anything: wipe it and start signed out.
-      this._accessToken = null;
-      this._refreshToken = null;
-      this._role = null;
       for (const key of Object.values(Keys)) {
         await this.store.remove(key).catch(() => undefined);
       }
