@@ -19,6 +19,12 @@ function startWith(stored: Record<string, string>) {
     jest.doMock('@/shared_chunk.web', () => ({
       deferSharedChunk: () => done.push('shared chunk'),
     }));
+    jest.doMock('@/data/secure_store.web', () => ({
+      connectSecureStore: () => {
+        done.push('secure store');
+        return Promise.reject(new Error('blocked'));
+      },
+    }));
     // The module's own registry: the early start reads the cache through this copy.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const cache = require('@/data/local_cache') as { LocalCache: typeof LocalCache };
@@ -55,11 +61,12 @@ describe('the early start', () => {
     ],
     ['a note of another shape', { [CacheKeys.firstScreen]: '"/home"' }, []],
   ])(
-    'after a start at %s it fetches that code, once the shared chunk is deferred',
+    'after a start at %s it opens the secure store and fetches that code, once the shared chunk is deferred',
     async (_, stored, fetched) => {
       const done = startWith(stored);
-      expect(done).toEqual(['shared chunk', ...fetched]);
-      // A failed fetch is left to the screen: no unhandled rejection.
+      expect(done).toEqual(['shared chunk', 'secure store', ...fetched]);
+      // A failed fetch is left to the screen, a failed opening to start-up: no unhandled
+      // rejection.
       await new Promise((resolve) => setTimeout(resolve, 0));
     },
   );

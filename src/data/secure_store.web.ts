@@ -19,7 +19,8 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-function openDb(): Promise<IDBDatabase> {
+// Async, so that a browser without IndexedDB fails the opening instead of throwing at its caller.
+async function openDb(): Promise<IDBDatabase> {
   const req = indexedDB.open(DB_NAME, 1);
   req.onupgradeneeded = () => {
     req.result.createObjectStore(KEYS);
@@ -38,10 +39,20 @@ function isSealedEntry(value: unknown): value is SealedEntry {
   return iv instanceof Uint8Array && data instanceof ArrayBuffer;
 }
 
+let connection: Promise<IDBDatabase> | undefined;
+
+/**
+ * The page's one connection to the database. The web app's first lines open it
+ * (src/early_start.web.ts), so that the stored session, read before the first frame, does not
+ * wait for the opening as well.
+ */
+export function connectSecureStore(): Promise<IDBDatabase> {
+  return (connection ??= openDb());
+}
+
 export function openSecureStore(): SecureStore {
-  let db: Promise<IDBDatabase> | undefined;
   let key: Promise<CryptoKey> | undefined;
-  const database = () => (db ??= openDb());
+  const database = connectSecureStore;
   const encoder = new TextEncoder();
 
   async function existingKey(): Promise<CryptoKey | undefined> {
