@@ -10,14 +10,10 @@ import { AppThemeProvider } from './core/theme/use_app_theme';
 import { hidePageSplash } from './features/splash/page_splash';
 import { UpdateGate } from './features/update/update_gate';
 import { facesAskedFor, useAppFonts } from './fonts';
-import { appStore } from './main';
+import { openApp, openedApp } from './opening';
 import { brandProvider } from './providers/brand_provider';
 import type { AppStore } from './providers/core_providers';
-import { localCacheProvider } from './providers/core_providers';
 import { resolvePalette, themeChoiceProvider } from './providers/theme_provider';
-import { preloadFirstScreen, preloadShells, rememberFirstScreen } from './router/first_screens';
-import { acceptInitialLocation } from './router/initial_location';
-import { routerProvider } from './router/router_controller';
 import { SmoothPageTransitionsBuilder } from './router/page_transition';
 import { RouterGate, useShownByRules } from './router/router_gate';
 import { DialogHost } from './widgets/dialog';
@@ -113,29 +109,19 @@ export function TazzoraApp({ store }: { store: AppStore }) {
   );
 }
 
-/** Runs start-up once and mounts the frame inside the store it prepared. */
+/** Mounts the frame inside the store start-up prepared, at once when it is ready already. */
 export function TazzoraRoot() {
-  const [store, setStore] = useState<AppStore | null>(null);
+  const [store, setStore] = useState(openedApp);
   useEffect(() => {
+    if (store) return;
     let shown = true;
-    void appStore().then(async (ready) => {
-      if (!shown) return;
-      const opening: { shell?: Promise<void> } = {};
-      acceptInitialLocation((location) => {
-        const first = ready.get(routerProvider).accept(location);
-        opening.shell = preloadFirstScreen(first);
-        rememberFirstScreen(ready.get(localCacheProvider), first);
-        return first;
-      });
-      // A phone learns its first location later, through the system-path hook; its shells are
-      // in the one bundle, so both are ready at once.
-      await (opening.shell ?? preloadShells());
+    void openApp().then((ready) => {
       if (shown) setStore(ready);
     });
     return () => {
       shown = false;
     };
-  }, []);
+  }, [store]);
   return store ? <TazzoraApp store={store} /> : null;
 }
 
