@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { manrope } from '@/core/theme/typography';
 import { useAppTheme } from '@/core/theme/use_app_theme';
+import { firstScreenShown } from '@/features/splash/page_splash';
 import { publicConfigRepositoryProvider } from '@/providers/core_providers';
 import { openExternal } from '@/widgets/launcher';
 import { mutedText } from '@/widgets/legible';
@@ -18,7 +19,8 @@ import { checkForUpdate } from './update_check';
 /**
  * Wraps every page. When the service declares this build outdated, a cover that cannot be
  * dismissed lies over everything and offers only the download: a modal layer, so it takes
- * the focus and what lies under it takes no input at all.
+ * the focus and what lies under it takes no input at all. The service is asked once the first
+ * screen is up: the answer is rarely "outdated", and the first screen has no use for it.
  */
 export function UpdateGate({ children }: { children: ReactNode }) {
   const configs = useAtomValue(publicConfigRepositoryProvider);
@@ -26,9 +28,11 @@ export function UpdateGate({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     let shown = true;
-    void checkForUpdate(configs).then((url) => {
-      if (shown && url) setDownloadUrl(url);
-    });
+    void firstScreenShown()
+      .then(() => checkForUpdate(configs))
+      .then((url) => {
+        if (shown && url) setDownloadUrl(url);
+      });
     return () => {
       shown = false;
     };
