@@ -1,10 +1,38 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- each part is evaluated in a task of its own */
 import '@expo/metro-runtime';
-import { renderRootComponent } from 'expo-router/build/renderRootComponent';
 
-import { AppRoot } from './app_root.web';
-import { openApp } from './opening';
+import type * as RouterEntry from 'expo-router/build/renderRootComponent';
 
-// The router is mounted once start-up has put the page's location through the rules: its first
-// frame is then the first screen's, instead of the bare start's followed by a redirect and a
-// second pass over the whole frame.
-void openApp().finally(() => renderRootComponent(AppRoot));
+import type * as Root from './app_root.web';
+import type * as Opening from './opening';
+
+/** Resolves in a task of its own, after whatever the browser has waiting (input, a frame). */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(null);
+  });
+}
+
+/**
+ * The start-up code is evaluated a part at a time, each in a task of its own (Expo's set-up and
+ * the early start have run by now; then the views; then the router; then the app's own code), so that a slow
+ * phone's main thread is not held for all of it at once. The router is mounted once start-up has
+ * put the page's location through the rules: its first frame is then the first screen's, instead
+ * of the bare start's followed by a redirect and a second pass over the whole frame.
+ */
+async function start(): Promise<void> {
+  await nextTask();
+  require('react-native');
+  await nextTask();
+  require('expo-router');
+  await nextTask();
+  const { AppRoot } = require('./app_root.web') as typeof Root;
+  const { openApp } = require('./opening') as typeof Opening;
+  const { renderRootComponent } =
+    require('expo-router/build/renderRootComponent') as typeof RouterEntry;
+  await openApp().finally(() => renderRootComponent(AppRoot));
+}
+
+void start();
