@@ -14,6 +14,11 @@ export async function prepareCamera(): Promise<CameraFailure | null> {
   }
 }
 
+// The native scanner reads by itself.
+export function prepareReader(): Promise<CameraFailure | null> {
+  return Promise.resolve(null);
+}
+
 export function mountFailure(error: unknown): CameraFailure {
   const message = (error as { message?: unknown } | null)?.message;
   return {

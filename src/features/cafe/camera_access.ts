@@ -13,6 +13,13 @@ export type CameraFailure = {
  */
 export declare function prepareCamera(): Promise<CameraFailure | null>;
 
+/**
+ * Gets the code reader ready, once the image has started: a camera that never opens fetches
+ * none. Where the platform reads by itself, there is nothing to fetch. The failure when the
+ * reader cannot be had. Never fails.
+ */
+export declare function prepareReader(): Promise<CameraFailure | null>;
+
 /** The failure behind the scanner's mount error. */
 export declare function mountFailure(error: unknown): CameraFailure;
 

@@ -12,23 +12,38 @@ const decoderOverrides = {
     path.endsWith('.wasm') && DECODER ? DECODER : prefix + path,
 };
 
-export async function prepareCamera(): Promise<CameraFailure | null> {
-  // Imported as the camera does it, so that the reader stays in the camera's own chunk; the
-  // decoder itself is fetched with the first frame read.
-  const { prepareZXingModule } = await import('barcode-detector');
-  prepareZXingModule({ overrides: decoderOverrides });
-  return null;
+// The browser asks for the permission itself, as the image opens.
+export function prepareCamera(): Promise<CameraFailure | null> {
+  return Promise.resolve(null);
+}
+
+export async function prepareReader(): Promise<CameraFailure | null> {
+  // The camera reads with the browser's own reader where there is one (Chrome on Android).
+  if ('BarcodeDetector' in globalThis) return null;
+  try {
+    // Imported as the camera does it, so that the reader stays in the camera's own chunk; the
+    // decoder itself is fetched with the first frame read.
+    const { prepareZXingModule } = await import('barcode-detector');
+    prepareZXingModule({ overrides: decoderOverrides });
+    return null;
+  } catch (error) {
+    return { code: READER_ERROR, message: messageOf(error), denied: false };
+  }
+}
+
+/** What the failure to fetch the code reader is called (a dropped connection, mostly). */
+const READER_ERROR = 'ReaderLoadError';
+
+function messageOf(error: unknown): string | null {
+  const { message } = (error ?? {}) as { message?: unknown };
+  return typeof message === 'string' && message !== '' ? message : null;
 }
 
 /** The browser's DOMException names the failure; "NotAllowedError" is a refused permission. */
 export function mountFailure(error: unknown): CameraFailure {
-  const { name, message } = (error ?? {}) as { name?: unknown; message?: unknown };
+  const { name } = (error ?? {}) as { name?: unknown };
   const code = typeof name === 'string' && name !== '' ? name : 'Error';
-  return {
-    code,
-    message: typeof message === 'string' && message !== '' ? message : null,
-    denied: code === 'NotAllowedError',
-  };
+  return { code, message: messageOf(error), denied: code === 'NotAllowedError' };
 }
 
 type TorchCapabilities = { torch?: boolean };

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { CameraFailure } from './camera_access';
-import { hasTorch, mountFailure, prepareCamera } from './camera_access';
+import { hasTorch, mountFailure, prepareCamera, prepareReader } from './camera_access';
 import type { SeenCode } from './scanned_codes';
 import { RepeatFilter } from './scanned_codes';
 
@@ -22,26 +22,29 @@ export type ScanCameraProps = {
 
 /**
  * The live image of the back camera, reading QR codes anywhere in it, started as it mounts;
- * mounting it anew stops the camera and starts it again. The latest callbacks are the ones
- * called, and a detection changes nothing that would draw the screen again.
+ * mounting it anew stops the camera and starts it again. The code reader is got ready once the
+ * image has started, and reads from then on. The latest callbacks are the ones called, and a
+ * detection changes nothing that would draw the screen again.
  */
 export function ScanCamera({ torch, onDetect, onReady, onFailure }: ScanCameraProps) {
   const [prepared, setPrepared] = useState(false);
+  const [reading, setReading] = useState(false);
   const container = useRef<View>(null);
+  const mounted = useRef(true);
   const calls = useRef({ onDetect, onReady, onFailure });
   useEffect(() => {
     calls.current = { onDetect, onReady, onFailure };
   });
 
   useEffect(() => {
-    let mounted = true;
+    mounted.current = true;
     void prepareCamera().then((failure) => {
-      if (!mounted) return;
+      if (!mounted.current) return;
       if (failure) calls.current.onFailure(failure);
       else setPrepared(true);
     });
     return () => {
-      mounted = false;
+      mounted.current = false;
     };
   }, []);
 
@@ -56,6 +59,11 @@ export function ScanCamera({ torch, onDetect, onReady, onFailure }: ScanCameraPr
   );
   const ready = useCallback(() => {
     void hasTorch(container.current).then((torch) => calls.current.onReady(torch));
+    void prepareReader().then((failure) => {
+      if (!mounted.current) return;
+      if (failure) calls.current.onFailure(failure);
+      else setReading(true);
+    });
   }, []);
   const failed = useCallback((error: unknown) => calls.current.onFailure(mountFailure(error)), []);
 
@@ -66,7 +74,7 @@ export function ScanCamera({ torch, onDetect, onReady, onFailure }: ScanCameraPr
           style={StyleSheet.absoluteFill}
           facing="back"
           barcodeScannerSettings={QR_ONLY}
-          onBarcodeScanned={scanned}
+          onBarcodeScanned={reading ? scanned : undefined}
           enableTorch={torch}
           onCameraReady={ready}
           onMountError={failed}

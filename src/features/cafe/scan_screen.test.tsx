@@ -84,6 +84,14 @@ const foreground = () =>
   });
 
 describe('detections', () => {
+  test('the camera reads codes only from when its image has started', async () => {
+    startApp('/cafe/scan', { stored: sessions.staff });
+    await waitFor(() => expect(mockCamera.props).not.toBeNull());
+    expect(mockCamera.props!.onBarcodeScanned).toBeUndefined();
+    act(() => mockCamera.props!.onCameraReady?.());
+    await waitFor(() => expect(mockCamera.props!.onBarcodeScanned).toBeDefined());
+  });
+
   test('thirty identical reports in a burst: one buzz, one request, one verdict', async () => {
     const { redeem, scans, view } = await open();
     report(...Array<string>(30).fill('QR-1'));
