@@ -69,6 +69,27 @@ describe('deferSharedChunk', () => {
     },
   );
 
+  test('a chunk downloads beside what it comes with, but runs only after it', async () => {
+    pageNames(sharing);
+    const held = new Map<string, () => void>();
+    hooks[HOOK] = jest.fn(
+      (path: string) => new Promise<void>((resolve) => held.set(path, resolve)),
+    );
+    deferSharedChunk();
+    const loading = hooks[HOOK](FIRST);
+    const preloads = () =>
+      [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')].map(
+        (link) => `${link.as} ${link.getAttribute('href')}`,
+      );
+    expect(preloads()).toEqual([`script ${FIRST}`]);
+    expect([...held.keys()]).toEqual([SLICE]);
+    held.get(SLICE)!();
+    await Promise.resolve();
+    expect([...held.keys()]).toEqual([SLICE, FIRST]);
+    held.get(FIRST)!();
+    await expect(loading).resolves.toBeUndefined();
+  });
+
   test('a page without a shared chunk keeps the hook as it is', async () => {
     pageNames(null);
     const fetched = installHook(new Set());

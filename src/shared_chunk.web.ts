@@ -3,7 +3,9 @@
  * load at start, although no first screen needs it. The web build takes it out of the page and
  * names it here instead; every lazy chunk that needs it is then fetched together with it, except
  * the screens the app may open first, which come with a slice of just the shared modules they
- * need. These only define modules, so they may arrive in any order.
+ * need. A chunk is downloaded side by side with what it comes with, but run only after it: a
+ * chunk run first could be asked for again in between (the bundler's import tries the module at
+ * once when it is defined), and a module run without the shared ones it needs fails for good.
  */
 const SHARED_CHUNK_META = 'tazzora:shared-chunk';
 
@@ -25,9 +27,22 @@ export function deferSharedChunk(): void {
   if (!named || !load) return;
   const { shared, fetchedWith } = JSON.parse(named) as Sharing;
   const withIt = (path: string) => (Object.hasOwn(fetchedWith, path) ? fetchedWith[path]! : shared);
+  const prefetched = new Set<string>();
   // The hook keeps what it loaded and forgets a failed fetch, so a retry asks again for both.
   global[key] = (path) => {
     const other = withIt(path);
-    return Promise.all([other === '' ? null : load(other), load(path)]).then(() => undefined);
+    if (other === '') return load(path);
+    if (!prefetched.has(path)) prefetch(path);
+    prefetched.add(path);
+    return load(other).then(() => load(path));
   };
+}
+
+/** Starts downloading a script that is run later, from the browser's cache. */
+function prefetch(path: string): void {
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'script';
+  link.href = path;
+  document.head.appendChild(link);
 }
