@@ -1,4 +1,4 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- each part is evaluated in a task of its own */
+/* eslint-disable @typescript-eslint/no-require-imports -- each part evaluated in its own task */
 import '@expo/metro-runtime';
 
 import type * as RouterEntry from 'expo-router/build/renderRootComponent';
@@ -17,10 +17,11 @@ function nextTask(): Promise<void> {
 
 /**
  * The start-up code is evaluated a part at a time, each in a task of its own (Expo's set-up and
- * the early start have run by now; then the views; then the router; then the app's own code), so that a slow
- * phone's main thread is not held for all of it at once. The router is mounted once start-up has
- * put the page's location through the rules: its first frame is then the first screen's, instead
- * of the bare start's followed by a redirect and a second pass over the whole frame.
+ * the early start have run by now; then the views; then the router; then the app's own code),
+ * so that a slow phone's main thread is not held for all of it at once. The router is mounted
+ * once start-up has put the page's location through the rules: its first frame is then the
+ * first screen's, instead of the bare start's followed by a redirect and a second pass over the
+ * whole frame.
  */
 async function start(): Promise<void> {
   await nextTask();
