@@ -10,9 +10,8 @@ let opened: AppStore | null = null;
 
 /**
  * Start-up, then the location the app was opened at put through the rules, with the first
- * screen's code asked for and its shell's code in: the frame is not to be mounted at a page
- * inside a shell before then, since the router would read the location as the bare shell's
- * while it is not drawn. Runs once, however many times it is asked for.
+ * screen's code asked for and its shell's code in (`preloadFirstScreen` says why the frame
+ * waits for that). Runs once, however many times it is asked for.
  */
 export function openApp(): Promise<AppStore> {
   return (opening ??= appStore().then(async (store) => {

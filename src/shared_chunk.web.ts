@@ -32,8 +32,10 @@ export function deferSharedChunk(): void {
   global[key] = (path) => {
     const other = withIt(path);
     if (other === '') return load(path);
-    if (!prefetched.has(path)) prefetch(path);
-    prefetched.add(path);
+    if (!prefetched.has(path)) {
+      prefetched.add(path);
+      prefetch(path);
+    }
     return load(other).then(() => load(path));
   };
 }
