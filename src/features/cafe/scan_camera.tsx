@@ -31,6 +31,7 @@ export function ScanCamera({ torch, onDetect, onReady, onFailure }: ScanCameraPr
   const [reading, setReading] = useState(false);
   const container = useRef<View>(null);
   const mounted = useRef(true);
+  const mountFailed = useRef(false);
   const calls = useRef({ onDetect, onReady, onFailure });
   useEffect(() => {
     calls.current = { onDetect, onReady, onFailure };
@@ -58,6 +59,8 @@ export function ScanCamera({ torch, onDetect, onReady, onFailure }: ScanCameraPr
     [filter],
   );
   const ready = useCallback(() => {
+    // The web camera reports itself ready even after failing to open, with no image.
+    if (mountFailed.current) return;
     void hasTorch(container.current).then((torch) => calls.current.onReady(torch));
     void prepareReader().then((failure) => {
       if (!mounted.current) return;
@@ -65,7 +68,10 @@ export function ScanCamera({ torch, onDetect, onReady, onFailure }: ScanCameraPr
       else setReading(true);
     });
   }, []);
-  const failed = useCallback((error: unknown) => calls.current.onFailure(mountFailure(error)), []);
+  const failed = useCallback((error: unknown) => {
+    mountFailed.current = true;
+    calls.current.onFailure(mountFailure(error));
+  }, []);
 
   return (
     <View ref={container} style={StyleSheet.absoluteFill}>

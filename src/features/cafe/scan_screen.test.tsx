@@ -168,6 +168,15 @@ describe('the camera failing', () => {
     expect(screen.queryByRole('button', { name: 'Спробувати знову' })).toBeNull();
   });
 
+  test('a camera that reports itself ready after failing to open keeps its error and reads nothing', async () => {
+    startApp('/cafe/scan', { stored: sessions.staff, fetch: fakeService({}).fetch });
+    await waitFor(() => expect(mockCamera.props).not.toBeNull());
+    act(() => mockCamera.props!.onMountError?.({ message: 'busy' }));
+    await act(async () => mockCamera.props!.onCameraReady?.());
+    expect(screen.getByText(/^Не вдалося запустити камеру\./)).toBeOnTheScreen();
+    expect(mockCamera.props!.onBarcodeScanned).toBeUndefined();
+  });
+
   test('"Спробувати знову" restarts it; a restart that fails again leaves the error view', async () => {
     await open();
     act(() => mockCamera.props!.onMountError?.({ message: 'busy' }));
