@@ -2,13 +2,14 @@ import { useAtomValue } from 'jotai';
 import QrCode from 'lucide-react-native/icons/qr-code';
 import ShoppingBag from 'lucide-react-native/icons/shopping-bag';
 import Users from 'lucide-react-native/icons/users';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { withAlpha } from '@/core/theme/color';
 import { inter } from '@/core/theme/typography';
+import { firstScreenShown } from '@/features/splash/page_splash';
 import { authNotifierProvider } from '@/providers/auth_provider';
 import type { IconComponent } from '@/widgets/icon';
 import { TimedView } from '@/widgets/motion/timed_view';
@@ -47,6 +48,7 @@ export function OnboardingScreen() {
   const { width } = useWindowDimensions();
   const pager = useRef<ScrollView>(null);
   const [index, setIndex] = useState(0);
+  const allDrawn = useAllSlidesDrawn();
 
   const _finish = useCallback(() => void auth.markOnboardingSeen(), [auth]);
   const show = (slide: number) => {
@@ -93,9 +95,13 @@ export function OnboardingScreen() {
           scrollEventThrottle={32}
           style={styles.fill}
         >
-          {slides.map((slide, i) => (
-            <SlideView key={slide.title} slide={slide} width={width} current={i === index} />
-          ))}
+          {slides.map((slide, i) =>
+            allDrawn || i === 0 ? (
+              <SlideView key={slide.title} slide={slide} width={width} current={i === index} />
+            ) : (
+              <View key={slide.title} style={{ width }} />
+            ),
+          )}
         </ScrollView>
         <View style={styles.marks} role="img" aria-label={`Слайд ${index + 1} з ${slides.length}`}>
           {slides.map((slide, i) => (
@@ -111,6 +117,22 @@ export function OnboardingScreen() {
       </SafeAreaView>
     </View>
   );
+}
+
+/**
+ * Whether the slides out of view are drawn: from a moment after the first screen is up. The
+ * first frame of a first visit then draws only the slide it shows.
+ */
+function useAllSlidesDrawn(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    let mounted = true;
+    void firstScreenShown().then(() => mounted && setDrawn(true));
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  return drawn;
 }
 
 function SlideView({
