@@ -2,14 +2,14 @@ import { useAtomValue } from 'jotai';
 import QrCode from 'lucide-react-native/icons/qr-code';
 import ShoppingBag from 'lucide-react-native/icons/shopping-bag';
 import Users from 'lucide-react-native/icons/users';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { withAlpha } from '@/core/theme/color';
 import { inter } from '@/core/theme/typography';
-import { firstScreenShown } from '@/features/splash/page_splash';
+import { useFirstScreenShown } from '@/features/splash/use_first_screen_shown';
 import { authNotifierProvider } from '@/providers/auth_provider';
 import type { IconComponent } from '@/widgets/icon';
 import { TimedView } from '@/widgets/motion/timed_view';
@@ -48,7 +48,8 @@ export function OnboardingScreen() {
   const { width } = useWindowDimensions();
   const pager = useRef<ScrollView>(null);
   const [index, setIndex] = useState(0);
-  const allDrawn = useAllSlidesDrawn();
+  // The first frame of a first visit draws only the slide it shows.
+  const allDrawn = useFirstScreenShown();
 
   const _finish = useCallback(() => void auth.markOnboardingSeen(), [auth]);
   const show = (slide: number) => {
@@ -117,22 +118,6 @@ export function OnboardingScreen() {
       </SafeAreaView>
     </View>
   );
-}
-
-/**
- * Whether the slides out of view are drawn: from a moment after the first screen is up. The
- * first frame of a first visit then draws only the slide it shows.
- */
-function useAllSlidesDrawn(): boolean {
-  const [drawn, setDrawn] = useState(false);
-  useEffect(() => {
-    let mounted = true;
-    void firstScreenShown().then(() => mounted && setDrawn(true));
-    return () => {
-      mounted = false;
-    };
-  }, []);
-  return drawn;
 }
 
 function SlideView({

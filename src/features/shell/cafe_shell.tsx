@@ -3,11 +3,12 @@ import { useAtomValue } from 'jotai';
 import ChartColumn from 'lucide-react-native/icons/chart-column';
 import LogOut from 'lucide-react-native/icons/log-out';
 import ScanLine from 'lucide-react-native/icons/scan-line';
-import { useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatCount } from '@/core/utils/format';
+import { useFirstScreenShown } from '@/features/splash/use_first_screen_shown';
 import { AsyncValue } from '@/providers/async_value';
 import { authNotifierProvider } from '@/providers/auth_provider';
 import { cafeStatsProvider } from '@/providers/cafe_providers';
@@ -49,13 +50,15 @@ export function CafeShell() {
   const insets = useSafeAreaInsets();
   useSnackClearance(NAV_BAR_SPACE, useIsFocused());
   const selected = pathname.startsWith('/cafe/stats') ? 1 : 0;
-  // None before this session's figures arrive; a failed reload keeps the count it had.
-  const [, stats] = useScreenHolder(cafeStatsProvider);
-  const unread = AsyncValue.valueOf(stats)?.unreadNotifications ?? 0;
+  // The badge's figures wait until the first screen is up: their answer would otherwise draw
+  // the bar again while a slow phone is still drawing the scanner.
+  const watched = useFirstScreenShown();
+  const [unread, setUnread] = useState(0);
   const items = useMemo(() => staffDestinations(unread), [unread]);
 
   return (
     <View style={styles.fill}>
+      {watched && <UnreadCount onChange={setUnread} />}
       <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
       <TazzoraNavBar
         items={items}
@@ -69,6 +72,15 @@ export function CafeShell() {
       />
     </View>
   );
+}
+
+/** Watches the venue's figures and reports their unread count. */
+function UnreadCount({ onChange }: { onChange: (unread: number) => void }) {
+  // None before this session's figures arrive; a failed reload keeps the count it had.
+  const [, stats] = useScreenHolder(cafeStatsProvider);
+  const unread = AsyncValue.valueOf(stats)?.unreadNotifications ?? 0;
+  useEffect(() => onChange(unread), [onChange, unread]);
+  return null;
 }
 
 const styles = StyleSheet.create({
