@@ -3,7 +3,8 @@ import { act, fireEvent, waitFor } from 'expo-router/testing-library';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { screen, sessions, startApp } from '@/test_support/fake_app';
+import * as pageSplash from '@/features/splash/page_splash';
+import { fakeService, screen, sessions, startApp } from '@/test_support/fake_app';
 
 function CupCounter() {
   const [cups, setCups] = useState(0);
@@ -58,6 +59,24 @@ describe('the staff shell', () => {
     await screen.findByRole('header', { name: header });
     expect(tab(name)).toBeSelected();
     expect(tab('Вихід')).not.toBeSelected();
+  });
+
+  test('the badge’s figures are asked for once the first screen is up, and their unread count shows then', async () => {
+    let shown = () => undefined as void;
+    jest
+      .spyOn(pageSplash, 'firstScreenShown')
+      .mockReturnValue(new Promise<void>((resolve) => (shown = resolve)));
+    const service = fakeService({
+      'GET /cafe/me/stats': () => ({ body: { unread_notifications: 3 } }),
+    });
+    startApp('/cafe/scan', { stored: sessions.staff, fetch: service.fetch });
+    await screen.findByRole('header', { name: SCANNER });
+    const asked = () => service.requests.filter((r) => r.path === '/cafe/me/stats').length;
+    expect(asked()).toBe(0);
+    expect(tab('Статистика')).toBeOnTheScreen();
+    await act(async () => shown());
+    expect(await screen.findByRole('tab', { name: 'Статистика, 3' })).toBeOnTheScreen();
+    expect(asked()).toBe(1);
   });
 
   test('"Скасувати" keeps the session; "Вийти" signs out and the sign-in screen follows', async () => {
