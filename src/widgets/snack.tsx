@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -24,9 +24,20 @@ let nextClearance = 1;
 const listeners = new Set<() => void>();
 const clearance = () => Math.max(0, ...clearances.values());
 
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+/**
+ * The clearance of the bars shown, from when they are. Read through a plain subscription: a
+ * bar's first frame sets it, and an external store's change would redraw the whole page again
+ * at once, in the same task as that frame, instead of in one of its own.
+ */
+function useClearance(): number {
+  const [above, setAbove] = useState(clearance);
+  useEffect(() => {
+    const update = () => setAbove(clearance());
+    listeners.add(update);
+    update();
+    return () => void listeners.delete(update);
+  }, []);
+  return above;
 }
 
 function setClearance(id: number, height: number | null): void {
@@ -49,7 +60,7 @@ export function useSnackClearance(height: number, shown: boolean): void {
 export function SnackHost() {
   const [snack, setSnack] = useState<Snack | null>(null);
   const insets = useSafeAreaInsets();
-  const above = useSyncExternalStore(subscribe, clearance, clearance);
+  const above = useClearance();
   const theme = useAppTheme();
 
   useEffect(() => {
