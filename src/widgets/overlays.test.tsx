@@ -1,13 +1,15 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
-import { Pressable, Text } from 'react-native';
+import { useState } from 'react';
+import type { ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { themeChoiceNotifierProvider } from '@/providers/theme_provider';
 import { sessions, startApp } from '@/test_support/fake_app';
 
 import { askPin, confirm } from './dialog';
 import { showSheet } from './sheet';
-import { showSnack } from './snack';
+import { showSnack, useSnackClearance } from './snack';
 
 const Probe = () => <Text accessibilityRole="header">Проба</Text>;
 
@@ -195,5 +197,30 @@ describe('the short message', () => {
     expect(screen.getByText('Немає зв’язку з сервером')).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByText('Немає зв’язку з сервером')).toBeNull();
+  });
+
+  test('stays above a bar at the bottom while the bar is shown', async () => {
+    function Bar() {
+      const [shown, setShown] = useState(true);
+      useSnackClearance(80, shown);
+      return (
+        <Pressable accessibilityRole="button" onPress={() => setShown(false)}>
+          <Text>Сховати</Text>
+        </Pressable>
+      );
+    }
+    startApp('/bar', { stored: sessions.client, routes: { bar: Bar } });
+    const hide = await screen.findByRole('button', { name: 'Сховати' });
+    act(() => showSnack('PIN змінено'));
+    const bottom = () => {
+      const placed = (props: { style?: unknown }) =>
+        (StyleSheet.flatten(props.style as ViewStyle) as ViewStyle | undefined)?.bottom;
+      let node = screen.getByText('PIN змінено').parent;
+      while (node && placed(node.props) === undefined) node = node.parent;
+      return node && placed(node.props);
+    };
+    expect(bottom()).toBe(16 + 80);
+    fireEvent.press(hide);
+    expect(bottom()).toBe(16);
   });
 });
