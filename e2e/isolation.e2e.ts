@@ -17,8 +17,11 @@ function ask(page: Page, api: string, path = '/public/app-config') {
 
 /** A page of the app at rest on its first screen, so that only the test's own requests follow. */
 async function openApp(page: Page) {
+  // The app's own update check asks for the configuration a moment after the first screen.
+  const checked = page.waitForResponse((response) => response.url().endsWith(CONFIG.path));
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Купуйте каву наперед' })).toBeVisible();
+  await checked;
 }
 
 test('counts, holds and failures belong to the page that set them', async ({
