@@ -25,9 +25,9 @@ const listeners = new Set<() => void>();
 const clearance = () => Math.max(0, ...clearances.values());
 
 /**
- * The clearance of the bars shown, from when they are. Read through a plain subscription: a
- * bar's first frame sets it, and an external store's change would redraw the whole page again
- * at once, in the same task as that frame, instead of in one of its own.
+ * The clearance the bars shown now ask for, read through a plain subscription: a bar's first
+ * frame sets it, and an external store's change would redraw the whole page again at once, in
+ * the same task as that frame, instead of in one of its own.
  */
 function useClearance(): number {
   const [above, setAbove] = useState(clearance);
