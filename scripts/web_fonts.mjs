@@ -6,8 +6,6 @@ import { createHash } from 'node:crypto';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 
-import subsetFont from 'subset-font';
-
 // npm runs every script from the project's root (the browser tests load this file as
 // CommonJS, where import.meta is not available).
 const root = process.cwd();
@@ -25,14 +23,17 @@ export const fontFiles = [
 
 /**
  * The characters of the first part: ASCII, Cyrillic with Ukrainian Ґ, and the punctuation and
- * signs that sit among them. A word is shaped within one part, so its letter pairs keep their
- * kerning; letters of other alphabets (accented Latin among them) come with the second part.
+ * signs that sit among them (the app's own texts use no other: a sign outside it would fetch
+ * the second part, several times the first's size). A word is shaped within one part, so its
+ * letter pairs keep their kerning; letters of other alphabets (accented Latin among them) come
+ * with the second part.
  */
 const PRIMARY = [
   [0x20, 0x7e],
   [0xa0, 0xbf],
   [0xd7, 0xd7],
   [0xf7, 0xf7],
+  [0x2bc, 0x2bc],
   [0x400, 0x45f],
   [0x490, 0x491],
   [0x2009, 0x2009],
@@ -47,7 +48,14 @@ const PRIMARY = [
   [0x2192, 0x2192],
   [0x2212, 0x2212],
   [0x2264, 0x2265],
+  [0x2713, 0x2713],
 ];
+
+/** Whether `char` is drawn from the first part of every face. */
+export function inFirstPart(char) {
+  const code = char.codePointAt(0);
+  return PRIMARY.some(([from, to]) => code >= from && code <= to);
+}
 
 /**
  * The families and parts every first screen draws: the running text of onboarding, sign-in and
@@ -112,6 +120,8 @@ async function cut(source, part) {
   try {
     return await readFile(cached);
   } catch {
+    // Loaded only to cut: a build finds its parts in the cache, once cut.
+    const { default: subsetFont } = await import('subset-font');
     const data = await subsetFont(source, text(PARTS[part]), {
       targetFormat: 'woff2',
       keepFeatures: FEATURES,
