@@ -4,7 +4,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { preloaded } from './web_fonts.mjs';
+import { faceTable } from './web_fonts.mjs';
 
 /**
  * What the export reached when the budget was set, plus 10 %. A screen that needs more than
@@ -19,23 +19,20 @@ function gzipBytes(data) {
   return gzipSync(data, { level: 9 }).length;
 }
 
-/** The scripts and preloaded fonts the page `index.html` of `outDir` starts with. */
+/**
+ * The scripts the page `index.html` of `outDir` starts with, and the fonts it preloads for the
+ * very first start.
+ */
 export async function initialFiles(outDir) {
   const html = await readFile(join(outDir, 'index.html'), 'utf8');
   const scripts = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map(([, src]) => src);
-  const fonts = [...html.matchAll(/<link\b[^>]*rel="preload"[^>]*>/g)]
-    .filter(([link]) => link.includes('as="font"'))
-    .map(([link]) => /href="([^"]+)"/.exec(link)[1]);
-  return { scripts, fonts };
+  return { scripts, fonts: (await faceTable(outDir)).default };
 }
 
 /** Gzipped bytes of the initial JavaScript and of the first screen's fonts of an export. */
 export async function measureStartup(outDir) {
   const { scripts, fonts } = await initialFiles(outDir);
   if (scripts.length === 0) throw new Error(`${outDir}/index.html loads no script`);
-  if (fonts.length !== preloaded.length) {
-    throw new Error(`${outDir}/index.html preloads ${fonts.length} fonts, not ${preloaded.length}`);
-  }
   const total = async (paths) => {
     const sizes = await Promise.all(
       paths.map(async (p) => gzipBytes(await readFile(join(outDir, p)))),

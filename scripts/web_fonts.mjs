@@ -3,6 +3,7 @@
 // page itself under the family names the app's text styles use (src/fonts.ts). A browser fetches
 // only the parts a page shows, and the first screen's start with the page.
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 
@@ -58,15 +59,53 @@ export function inFirstPart(char) {
 }
 
 /**
- * The families and parts every first screen draws: the running text of onboarding, sign-in and
- * the staff console. The wordmark is an outline; a first screen that needs another face asks
- * for it as soon as start-up knows the screen (src/router/first_screens.ts).
+ * The faces each first screen sets its text in, by the screen's route, "default" those of any
+ * other start (the very first one's onboarding among them): the app's own table
+ * (src/router/first_screen_faces.json), which it asks for the faces of the screen it opens at.
  */
-export const preloaded = [
-  { family: 'Inter_400Regular', part: 'main' },
-  { family: 'Inter_600SemiBold', part: 'main' },
-  { family: 'Inter_700Bold', part: 'main' },
-];
+const firstScreenFaces = JSON.parse(
+  readFileSync(join(root, 'src', 'router', 'first_screen_faces.json'), 'utf8'),
+);
+
+/** The page element that holds, for each first screen, the addresses of its faces' first parts. */
+const FACE_TABLE_ID = 'first-screen-faces';
+
+/**
+ * The page's one script of its own, run as its head is read: it preloads the faces of the
+ * screen the last start opened at, else the default ones, so that a start fetches the faces its
+ * first screen draws with, and no other (a barista's console none of the onboarding's). The app
+ * notes that screen in its cache box, which the web keeps in localStorage under the box's name
+ * and the key ("tazzora_cache" and "first_screen", src/data/local_cache.ts). A wrong guess costs
+ * a face fetched in vain, or one fetched once the app asks for it. The policy allows this script
+ * by its hash.
+ */
+export const FACE_PRELOADER = `(function () {
+  var table = JSON.parse(document.getElementById('${FACE_TABLE_ID}').textContent);
+  var screen = null;
+  try {
+    screen = JSON.parse(localStorage.getItem('tazzora_cache\\\\first_screen')).screen;
+  } catch (e) {}
+  var urls = Object.prototype.hasOwnProperty.call(table, screen) ? table[screen] : table.default;
+  urls.forEach(function (url) {
+    var link = document.createElement('link');
+    link.setAttribute('rel', 'preload');
+    link.setAttribute('as', 'font');
+    link.setAttribute('type', 'font/woff2');
+    link.setAttribute('crossorigin', 'anonymous');
+    link.setAttribute('href', url);
+    document.head.appendChild(link);
+  });
+})();`;
+
+/** The addresses of the faces the page preloads for each first screen, as the export holds them. */
+export async function faceTable(outDir) {
+  const html = await readFile(join(outDir, 'index.html'), 'utf8');
+  const found = new RegExp(
+    `<script type="application/json" id="${FACE_TABLE_ID}">([^<]*)</script>`,
+  ).exec(html);
+  if (!found) throw new Error(`${outDir}/index.html has no table of first screens' faces`);
+  return JSON.parse(found[1]);
+}
 
 /** Where the font files go in an export: hashed names, cached for good by the web server. */
 export const FONTS_PATH = '/_expo/static/fonts';
@@ -133,8 +172,8 @@ async function cut(source, part) {
 }
 
 /**
- * Writes the font parts into the export `outDir` and their rules and the first screen's
- * preloads into its page. Gives every part written: family, part, path in the export, bytes.
+ * Writes the font parts into the export `outDir` and their rules, the first screens' faces and
+ * the script that preloads them into its page. Gives every part written: family, part, path in the export, bytes.
  */
 export async function addWebFonts(outDir) {
   await mkdir(join(outDir, FONTS_PATH), { recursive: true });
@@ -155,25 +194,21 @@ export async function addWebFonts(outDir) {
       `@font-face{font-family:'${family}';font-display:swap;` +
       `src:url(${url}) format('woff2');unicode-range:${unicodeRange(PARTS[part])}}`,
   );
-  const preloads = preloaded.map(({ family, part }) => {
-    const font = written.find((w) => w.family === family && w.part === part);
-    if (!font) throw new Error(`no font ${family} (${part}) to preload`);
-    return `<link rel="preload" href="${font.url}" as="font" type="font/woff2" crossorigin>`;
-  });
+  const firstPart = (family) => {
+    const font = written.find((w) => w.family === family && w.part === 'main');
+    if (!font) throw new Error(`no font ${family} to preload`);
+    return font.url;
+  };
+  const table = Object.fromEntries(
+    Object.entries(firstScreenFaces).map(([screen, families]) => [screen, families.map(firstPart)]),
+  );
 
   const page = join(outDir, 'index.html');
   const html = await readFile(page, 'utf8');
   if (!html.includes('</head>')) throw new Error(`${page} has no </head>`);
-  await writeFile(
-    page,
-    html.replace('</head>', `${preloads.join('')}<style>${rules.join('')}</style></head>`),
-  );
+  const head =
+    `<script type="application/json" id="${FACE_TABLE_ID}">${JSON.stringify(table)}</script>` +
+    `<script>${FACE_PRELOADER}</script><style>${rules.join('')}</style>`;
+  await writeFile(page, html.replace('</head>', `${head}</head>`));
   return written;
-}
-
-/** The bytes of the first screen's fonts among the parts `addWebFonts` wrote. */
-export function preloadedBytes(written) {
-  return written
-    .filter((w) => preloaded.some((p) => p.family === w.family && p.part === w.part))
-    .reduce((sum, w) => sum + w.bytes, 0);
 }

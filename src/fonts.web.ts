@@ -9,10 +9,10 @@ const FACE_WAIT_MS = 1000;
 let asked: Promise<void> = Promise.resolve();
 
 /**
- * Asks for faces a first screen sets text in that the page does not preload for everyone (a
- * signed-in guest's titles, the staff console's hints): asked for as soon as start-up knows the
- * screen, they come while it is built. The browser fetches the part of each face that holds these
- * letters (Ukrainian and English ones) by itself.
+ * Asks for the faces the first screen sets its text in, as soon as start-up knows the screen:
+ * those the page preloaded for it are in or on their way, and any other (the page guessed from
+ * where the last start opened) comes while the screen is built. The browser fetches the part of
+ * each face that holds these letters (Ukrainian and English ones) by itself.
  */
 export function askForFaces(families: readonly string[]): void {
   const load = Promise.all(

@@ -77,15 +77,22 @@ describe('preloadFirstScreen', () => {
 
   afterEach(() => jest.restoreAllMocks());
 
-  it.each<[string, string | null, string | null, string[] | null]>([
-    ['/home', '/home', 'client', ['Manrope_800ExtraBold', 'Inter_500Medium']],
-    ['/add-venue', '/add-venue', null, ['Manrope_800ExtraBold']],
-    ['/auth?mode=register', '/auth', null, ['Inter_500Medium']],
-    ['/cafe/scan', '/cafe/scan', 'console', ['Inter_500Medium']],
-    ['/join/ABC123', '/join/:code', null, []],
-    ['/profile', null, 'client', null],
-    ['/cafe/stats', null, 'console', null],
-    ['/onboarding', null, null, null],
+  const [regular, medium, semiBold, bold] = [
+    'Inter_400Regular',
+    'Inter_500Medium',
+    'Inter_600SemiBold',
+    'Inter_700Bold',
+  ];
+  const titles = 'Manrope_800ExtraBold';
+  it.each<[string, string | null, string | null, string[]]>([
+    ['/home', '/home', 'client', [regular, medium, semiBold, bold, titles]],
+    ['/add-venue', '/add-venue', null, [regular, semiBold, bold, titles]],
+    ['/auth?mode=register', '/auth', null, [regular, medium, semiBold, bold]],
+    ['/cafe/scan', '/cafe/scan', 'console', [regular, medium, bold]],
+    ['/join/ABC123', '/join/:code', null, [regular, semiBold, bold]],
+    ['/profile', null, 'client', [regular, semiBold, bold]],
+    ['/cafe/stats', null, 'console', [regular, semiBold, bold]],
+    ['/onboarding', null, null, [regular, semiBold, bold]],
   ])(
     'at %s the code fetched is that of %s and of the shell %s, the faces %j',
     (location, screen, shell, asked) => {
@@ -96,8 +103,7 @@ describe('preloadFirstScreen', () => {
       for (const [key, load] of Object.entries(shellCode)) {
         expect(load).toHaveBeenCalledTimes(key === shell ? 1 : 0);
       }
-      if (asked) expect(faces).toHaveBeenCalledWith(asked);
-      else expect(faces).not.toHaveBeenCalled();
+      expect(faces).toHaveBeenCalledWith(asked);
     },
   );
 

@@ -5,6 +5,7 @@ import { pathOf } from '@/providers/join_provider';
 import { lazyScreen } from '@/widgets/lazy_screen';
 
 import { firstScreenCode, shellCode } from './first_screen_code';
+import faces from './first_screen_faces.json';
 
 /** The two shells, each a chunk of its own on the web; their layouts are these. */
 export const shells = {
@@ -42,14 +43,12 @@ export const firstScreens = {
 
 type FirstScreen = keyof typeof firstScreenCode;
 
-/** The typefaces these screens set text in that the page does not preload for everyone. */
-const firstScreenFaces: Record<FirstScreen, readonly string[]> = {
-  '/add-venue': ['Manrope_800ExtraBold'],
-  '/auth': ['Inter_500Medium'],
-  '/cafe/scan': ['Inter_500Medium'],
-  '/home': ['Manrope_800ExtraBold', 'Inter_500Medium'],
-  '/join/:code': [],
-};
+/**
+ * The typefaces each of these screens sets its text in, "default" those of any other start; on
+ * the web the page preloads the list of the screen the last start opened at (see
+ * scripts/web_fonts.mjs), and start-up asks for that of the screen it opens at.
+ */
+const firstScreenFaces: Record<FirstScreen | 'default', readonly string[]> = faces;
 
 function matches(key: string, segments: readonly string[]): boolean {
   const parts = key.split('/');
@@ -74,17 +73,15 @@ const settled = (fetching: Promise<unknown>) =>
   );
 
 /**
- * Starts fetching, all at once, the code and the typefaces of the screen at `location` when
- * it is one of the above, and the code of the shell it is drawn in. Resolves once that shell's
+ * Starts fetching, all at once, the typefaces of the screen at `location`, its code when it is
+ * one of the above, and the code of the shell it is drawn in. Resolves once that shell's
  * code is in, or failed to come: the frame is not to be mounted at a page inside a shell before
  * then, since the router would read the location as the bare shell's while it is not drawn.
  */
 export function preloadFirstScreen(location: string): Promise<void> {
   const screen = firstScreenAt(location);
-  if (screen !== null) {
-    askForFaces(firstScreenFaces[screen]);
-    void settled(firstScreens[screen].preload());
-  }
+  askForFaces(firstScreenFaces[screen ?? 'default']);
+  if (screen !== null) void settled(firstScreens[screen].preload());
   const shell = shellAt(location);
   return shell === null ? Promise.resolve() : settled(shells[shell].preload());
 }
