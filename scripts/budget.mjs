@@ -4,7 +4,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { faceTable } from './web_fonts.mjs';
+import { firstStartFonts } from './web_fonts.mjs';
 
 /**
  * What the export reached when the budget was set, plus 10 %. A screen that needs more than
@@ -20,13 +20,13 @@ function gzipBytes(data) {
 }
 
 /**
- * The scripts the page `index.html` of `outDir` starts with, and the fonts it preloads for the
- * very first start.
+ * The scripts the page `index.html` of `outDir` starts with, and the fonts the very first start
+ * draws its screen with.
  */
 export async function initialFiles(outDir) {
   const html = await readFile(join(outDir, 'index.html'), 'utf8');
   const scripts = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map(([, src]) => src);
-  return { scripts, fonts: (await faceTable(outDir)).default };
+  return { scripts, fonts: await firstStartFonts(outDir) };
 }
 
 /** Gzipped bytes of the initial JavaScript and of the first screen's fonts of an export. */

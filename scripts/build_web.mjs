@@ -5,7 +5,7 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
 import { deferSharedChunk, firstScreenModules } from './shared_chunk.mjs';
-import { addWebFonts, FACE_PRELOADER } from './web_fonts.mjs';
+import { addWebFonts } from './web_fonts.mjs';
 import { writeHeaders } from './web_headers.mjs';
 
 // npm runs every script from the project's root (the browser tests load this file as
@@ -115,6 +115,6 @@ export async function buildWeb({ apiUrl, outDir, extraEnv = {}, sourceMaps = fal
   await deferSharedChunk(outDir, await firstScreenModules());
   await mkdir(join(outDir, DECODER_PATH), { recursive: true });
   await writeFile(join(outDir, decoder.url), decoder.data);
-  await writeHeaders(outDir, { ...process.env, ...env }, [FACE_PRELOADER]);
+  await writeHeaders(outDir, { ...process.env, ...env });
   return addWebFonts(outDir);
 }

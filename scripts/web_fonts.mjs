@@ -61,51 +61,17 @@ export function inFirstPart(char) {
 /**
  * The faces each first screen sets its text in, by the screen's route, "default" those of any
  * other start (the very first one's onboarding among them): the app's own table
- * (src/router/first_screen_faces.json), which it asks for the faces of the screen it opens at.
+ * (src/router/first_screen_faces.json). The app asks for the list of the screen the last start
+ * opened at as its code starts (src/early_start.web.ts); the page preloads the faces every list
+ * holds, so that a start fetches none its screen does not draw with.
  */
 const firstScreenFaces = JSON.parse(
   readFileSync(join(root, 'src', 'router', 'first_screen_faces.json'), 'utf8'),
 );
 
-/** The page element that holds, for each first screen, the addresses of its faces' first parts. */
-const FACE_TABLE_ID = 'first-screen-faces';
-
-/**
- * The page's one script of its own, run as its head is read: it preloads the faces of the
- * screen the last start opened at, else the default ones, so that a start fetches the faces its
- * first screen draws with, and no other (a barista's console none of the onboarding's). The app
- * notes that screen in its cache box, which the web keeps in localStorage under the box's name
- * and the key ("tazzora_cache" and "first_screen", src/data/local_cache.ts). A wrong guess costs
- * a face fetched in vain, or one fetched once the app asks for it. The policy allows this script
- * by its hash.
- */
-export const FACE_PRELOADER = `(function () {
-  var table = JSON.parse(document.getElementById('${FACE_TABLE_ID}').textContent);
-  var screen = null;
-  try {
-    screen = JSON.parse(localStorage.getItem('tazzora_cache\\\\first_screen')).screen;
-  } catch (e) {}
-  var urls = Object.prototype.hasOwnProperty.call(table, screen) ? table[screen] : table.default;
-  urls.forEach(function (url) {
-    var link = document.createElement('link');
-    link.setAttribute('rel', 'preload');
-    link.setAttribute('as', 'font');
-    link.setAttribute('type', 'font/woff2');
-    link.setAttribute('crossorigin', 'anonymous');
-    link.setAttribute('href', url);
-    document.head.appendChild(link);
-  });
-})();`;
-
-/** The addresses of the faces the page preloads for each first screen, as the export holds them. */
-export async function faceTable(outDir) {
-  const html = await readFile(join(outDir, 'index.html'), 'utf8');
-  const found = new RegExp(
-    `<script type="application/json" id="${FACE_TABLE_ID}">([^<]*)</script>`,
-  ).exec(html);
-  if (!found) throw new Error(`${outDir}/index.html has no table of first screens' faces`);
-  return JSON.parse(found[1]);
-}
+const preloaded = firstScreenFaces.default.filter((family) =>
+  Object.values(firstScreenFaces).every((families) => families.includes(family)),
+);
 
 /** Where the font files go in an export: hashed names, cached for good by the web server. */
 export const FONTS_PATH = '/_expo/static/fonts';
@@ -171,9 +137,16 @@ async function cut(source, part) {
   }
 }
 
+/** The address of the first part of `family` among the parts written. */
+function firstPart(written, family) {
+  const font = written.find((w) => w.family === family && w.part === 'main');
+  if (!font) throw new Error(`no font ${family}`);
+  return font.url;
+}
+
 /**
- * Writes the font parts into the export `outDir` and their rules, the first screens' faces and
- * the script that preloads them into its page. Gives every part written: family, part, path in the export, bytes.
+ * Writes the font parts into the export `outDir`, and their rules and the preloads of the faces
+ * every first screen draws with into its page. Gives every part written: family, part, path in the export, bytes.
  */
 export async function addWebFonts(outDir) {
   await mkdir(join(outDir, FONTS_PATH), { recursive: true });
@@ -194,21 +167,32 @@ export async function addWebFonts(outDir) {
       `@font-face{font-family:'${family}';font-display:swap;` +
       `src:url(${url}) format('woff2');unicode-range:${unicodeRange(PARTS[part])}}`,
   );
-  const firstPart = (family) => {
-    const font = written.find((w) => w.family === family && w.part === 'main');
-    if (!font) throw new Error(`no font ${family} to preload`);
-    return font.url;
-  };
-  const table = Object.fromEntries(
-    Object.entries(firstScreenFaces).map(([screen, families]) => [screen, families.map(firstPart)]),
+  const preloads = preloaded.map(
+    (family) =>
+      `<link rel="preload" href="${firstPart(written, family)}" as="font" type="font/woff2" crossorigin>`,
   );
 
   const page = join(outDir, 'index.html');
   const html = await readFile(page, 'utf8');
   if (!html.includes('</head>')) throw new Error(`${page} has no </head>`);
-  const head =
-    `<script type="application/json" id="${FACE_TABLE_ID}">${JSON.stringify(table)}</script>` +
-    `<script>${FACE_PRELOADER}</script><style>${rules.join('')}</style>`;
-  await writeFile(page, html.replace('</head>', `${head}</head>`));
+  await writeFile(
+    page,
+    html.replace('</head>', `${preloads.join('')}<style>${rules.join('')}</style></head>`),
+  );
   return written;
+}
+
+/**
+ * The first parts of the faces the very first start draws with, as the page at `outDir`
+ * declares them (its `@font-face` rules).
+ */
+export async function firstStartFonts(outDir) {
+  const html = await readFile(join(outDir, 'index.html'), 'utf8');
+  return firstScreenFaces.default.map((family) => {
+    const rule = new RegExp(`font-family:'${family}';[^}]*src:url\\(([^)]*-main-[^)]*)\\)`).exec(
+      html,
+    );
+    if (!rule) throw new Error(`${outDir}/index.html declares no ${family}`);
+    return rule[1];
+  });
 }

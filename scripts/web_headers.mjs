@@ -2,7 +2,6 @@
 // its own scripts and reach the service and the map's tiles and nothing else, and caching that
 // keeps hashed files for good and never a stale page. The policy is made when the app is built,
 // from the very addresses the build compiles in, and recorded in the export for its server.
-import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { readFile, stat, writeFile } from 'node:fs/promises';
 import { basename, join } from 'node:path';
@@ -47,17 +46,11 @@ function originOf(address, what) {
   return url.origin;
 }
 
-/** A policy source that allows the inline script `text` and no other. */
-function scriptHash(text) {
-  return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
-}
-
 /**
  * The policy for a build that talks to the service at `service` and shows tiles from `tiles`
- * (either may be absent: nothing outside the page's own origin is allowed then), whose page
- * holds the inline scripts `inlineScripts` (their texts).
+ * (either may be absent: nothing outside the page's own origin is allowed then).
  */
-export function contentSecurityPolicy({ service, tiles } = {}, inlineScripts = []) {
+export function contentSecurityPolicy({ service, tiles } = {}) {
   const remote = [
     ...new Set([
       ...(service ? [originOf(service, 'service address')] : []),
@@ -66,10 +59,9 @@ export function contentSecurityPolicy({ service, tiles } = {}, inlineScripts = [
   ];
   const directives = [
     ['default-src', "'none'"],
-    // The page's bundles and its own inline scripts, each by its hash: no other inline script,
-    // no eval. The staff scanner's QR reader is WebAssembly, which the browser compiles only
-    // under 'wasm-unsafe-eval'.
-    ['script-src', "'self'", ...inlineScripts.map(scriptHash), "'wasm-unsafe-eval'"],
+    // The page's bundles only: no inline script, no eval. The staff scanner's QR reader is
+    // WebAssembly, which the browser compiles only under 'wasm-unsafe-eval'.
+    ['script-src', "'self'", "'wasm-unsafe-eval'"],
     // react-native-web and the map write their style rules into the page as they run.
     ['style-src', "'self'", "'unsafe-inline'"],
     // The active venue's logo is drawn from its cached bytes, as a data: address.
@@ -85,21 +77,18 @@ export function contentSecurityPolicy({ service, tiles } = {}, inlineScripts = [
   return directives.map((directive) => directive.join(' ')).join('; ');
 }
 
-/** The headers of every answer for a build with these addresses and inline scripts. */
-export function securityHeaders(addresses, inlineScripts) {
+/** The headers of every answer for a build with these addresses. */
+export function securityHeaders(addresses) {
   return {
-    'Content-Security-Policy': contentSecurityPolicy(addresses, inlineScripts),
+    'Content-Security-Policy': contentSecurityPolicy(addresses),
     'X-Content-Type-Options': 'nosniff',
     'Referrer-Policy': 'strict-origin-when-cross-origin',
   };
 }
 
-/**
- * Records in the export `outDir` the headers for the addresses a build with `env` compiles in
- * and for the inline scripts of its page.
- */
-export function writeHeaders(outDir, env, inlineScripts = []) {
-  const headers = securityHeaders(configuredAddresses(env), inlineScripts);
+/** Records in the export `outDir` the headers for the addresses a build with `env` compiles in. */
+export function writeHeaders(outDir, env) {
+  const headers = securityHeaders(configuredAddresses(env));
   return writeFile(join(outDir, HEADERS_FILE), `${JSON.stringify(headers, null, 2)}\n`);
 }
 

@@ -1,6 +1,7 @@
 /** @jest-environment jsdom */
 import { CacheKeys } from '@/data/local_cache';
 import type { LocalCache } from '@/data/local_cache';
+import faces from '@/router/first_screen_faces.json';
 import { memoryBox } from '@/test_support/fake_cache_box';
 
 /** Evaluates the early start over a cache holding `stored`; gives what it did, in order. */
@@ -15,6 +16,9 @@ function startWith(stored: Record<string, string>) {
     jest.doMock('@/router/first_screen_code', () => ({
       firstScreenCode: { '/home': loader('/home'), '/cafe/scan': loader('/cafe/scan') },
       shellCode: { client: loader('client'), console: loader('console') },
+    }));
+    jest.doMock('@/fonts', () => ({
+      askForFaces: (families: readonly string[]) => done.push(`faces ${families.join(' ')}`),
     }));
     jest.doMock('@/shared_chunk.web', () => ({
       deferSharedChunk: () => done.push('shared chunk'),
@@ -40,31 +44,50 @@ function startWith(stored: Record<string, string>) {
 afterEach(() => jest.restoreAllMocks());
 
 describe('the early start', () => {
-  test.each<[string, Record<string, string>, string[]]>([
+  test.each<[string, Record<string, string>, string[], keyof typeof faces]>([
     [
       'a guest’s home',
       { [CacheKeys.firstScreen]: '{"screen":"/home","shell":"client"}' },
       ['/home', 'client'],
+      '/home',
     ],
     [
       'the staff console',
       { [CacheKeys.firstScreen]: '{"screen":"/cafe/scan","shell":"console"}' },
       ['/cafe/scan', 'console'],
+      '/cafe/scan',
     ],
-    ['a tab', { [CacheKeys.firstScreen]: '{"screen":null,"shell":"client"}' }, ['client']],
-    ['nothing (a first start)', {}, []],
-    ['a damaged note', { [CacheKeys.firstScreen]: '{"screen":' }, []],
+    [
+      'a tab',
+      { [CacheKeys.firstScreen]: '{"screen":null,"shell":"client"}' },
+      ['client'],
+      'default',
+    ],
+    ['nothing (a first start)', {}, [], 'default'],
+    ['a damaged note', { [CacheKeys.firstScreen]: '{"screen":' }, [], 'default'],
     [
       'a note naming no screen of today',
       { [CacheKeys.firstScreen]: '{"screen":"/old","shell":"toString"}' },
       [],
+      'default',
     ],
-    ['a note of another shape', { [CacheKeys.firstScreen]: '"/home"' }, []],
+    [
+      'a note naming a key every object has',
+      { [CacheKeys.firstScreen]: '{"screen":"toString","shell":null}' },
+      [],
+      'default',
+    ],
+    ['a note of another shape', { [CacheKeys.firstScreen]: '"/home"' }, [], 'default'],
   ])(
-    'after a start at %s it opens the secure store and fetches that code, once the shared chunk is deferred',
-    async (_, stored, fetched) => {
+    'after a start at %s it opens the secure store and fetches that code and typefaces, once the shared chunk is deferred',
+    async (_, stored, fetched, typefaces) => {
       const done = startWith(stored);
-      expect(done).toEqual(['shared chunk', 'secure store', ...fetched]);
+      expect(done).toEqual([
+        'shared chunk',
+        'secure store',
+        ...fetched,
+        `faces ${faces[typefaces].join(' ')}`,
+      ]);
       // A failed fetch is left to the screen, a failed opening to start-up: no unhandled
       // rejection.
       await new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,17 +1,20 @@
 import { CacheKeys, LocalCache } from '@/data/local_cache';
 import { connectSecureStore } from '@/data/secure_store.web';
+import { askForFaces } from '@/fonts';
 import type { OpenedAt } from '@/router/first_screens';
 import { firstScreenCode, shellCode } from '@/router/first_screen_code';
+import firstScreenFaces from '@/router/first_screen_faces.json';
 import { deferSharedChunk } from '@/shared_chunk.web';
 
 /**
  * The first lines of the web app, before the router's and the rest of start-up's code is even
  * evaluated. Lazy chunks come with their part of the shared code from here on; the secure
- * store's database opens while that code runs; and the code of the screen (and shell) the last
- * start opened at, where most starts open again, is asked for now, so that it downloads while
- * the start-up code runs and is in when the first frame is drawn. A failed or wrong guess costs
- * that download only: the screen asks again when it mounts. A database that fails to open is
- * start-up's to report, through the session's read.
+ * store's database opens while that code runs; and the code and the typefaces of the screen (and
+ * the code of the shell) the last start opened at, where most starts open again, are asked for
+ * now, so that they download while the start-up code runs and are in when the first frame is
+ * drawn (the page itself preloads only the faces every first screen draws with). A failed or
+ * wrong guess costs that download only: the screen asks again when it mounts. A database that
+ * fails to open is start-up's to report, through the session's read.
  */
 deferSharedChunk();
 connectSecureStore().catch(() => undefined);
@@ -26,3 +29,6 @@ const early = [
   hasKey(shellCode, last?.shell) ? shellCode[last.shell] : null,
 ];
 for (const load of early) load?.().catch(() => undefined);
+askForFaces(
+  hasKey(firstScreenFaces, last?.screen) ? firstScreenFaces[last.screen] : firstScreenFaces.default,
+);

@@ -44,9 +44,9 @@ export const firstScreens = {
 type FirstScreen = keyof typeof firstScreenCode;
 
 /**
- * The typefaces each of these screens sets its text in, "default" those of any other start; on
- * the web the page preloads the list of the screen the last start opened at (see
- * scripts/web_fonts.mjs), and start-up asks for that of the screen it opens at.
+ * The typefaces each of these screens sets its text in, "default" those of any other start. On
+ * the web the early start asks for the list of the screen the last start opened at
+ * (src/early_start.web.ts), and start-up for that of the screen it opens at.
  */
 const firstScreenFaces: Record<FirstScreen | 'default', readonly string[]> = faces;
 
