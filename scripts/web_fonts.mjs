@@ -1,7 +1,7 @@
 // The typefaces of the web build: the very files the phones bundle, cut into two WOFF2 parts
 // each (the characters of Ukrainian and English text, and everything else), declared in the
 // page itself under the family names the app's text styles use (src/fonts.ts). A browser fetches
-// only the parts a page shows, and the first screen's start with the page.
+// only the parts a page shows; those every first screen draws with start with the page.
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
@@ -146,7 +146,8 @@ function firstPart(written, family) {
 
 /**
  * Writes the font parts into the export `outDir`, and their rules and the preloads of the faces
- * every first screen draws with into its page. Gives every part written: family, part, path in the export, bytes.
+ * every first screen draws with into its page. Gives every part written: family, part, path in
+ * the export, bytes.
  */
 export async function addWebFonts(outDir) {
   await mkdir(join(outDir, FONTS_PATH), { recursive: true });

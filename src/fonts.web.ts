@@ -9,10 +9,10 @@ const FACE_WAIT_MS = 1000;
 let asked: Promise<void> = Promise.resolve();
 
 /**
- * Asks for the faces a first screen sets its text in: at the early start those of the screen the
- * last start opened at, then, as soon as start-up knows the screen, its own, of which the first
- * ask most often brought in every one. They come while the screen is built. The browser fetches
- * the part of each face that holds these letters (Ukrainian and English ones) by itself.
+ * Asks for the faces a first screen sets its text in: the early start for those of the screen
+ * the last start opened at, start-up, as soon as it knows the screen, for that screen's own
+ * (most often asked for already). They come while the screen is built. The browser fetches the
+ * part of each face that holds these letters (Ukrainian and English ones) by itself.
  */
 export function askForFaces(families: readonly string[]): void {
   const load = Promise.all(
