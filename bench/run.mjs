@@ -7,7 +7,7 @@ import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { initialFiles, measureStartup } from '../scripts/budget.mjs';
+import { initialScripts, measureStartup } from '../scripts/budget.mjs';
 import { buildWeb, standInEnv } from '../scripts/build_web.mjs';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { serveWeb } from '../scripts/serve_web.mjs';
@@ -61,7 +61,7 @@ async function alternate(cases, rounds, load, { warmUp = false } = {}) {
 }
 
 async function packages(dir) {
-  return initialJsByPackage(dir, (await initialFiles(dir)).scripts);
+  return initialJsByPackage(dir, await initialScripts(dir));
 }
 
 async function main() {

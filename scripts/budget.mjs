@@ -19,19 +19,19 @@ function gzipBytes(data) {
   return gzipSync(data, { level: 9 }).length;
 }
 
-/**
- * The scripts the page `index.html` of `outDir` starts with, and the fonts the very first start
- * draws its screen with.
- */
-export async function initialFiles(outDir) {
+/** The scripts the page `index.html` of `outDir` starts with. */
+export async function initialScripts(outDir) {
   const html = await readFile(join(outDir, 'index.html'), 'utf8');
-  const scripts = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map(([, src]) => src);
-  return { scripts, fonts: await firstStartFonts(outDir) };
+  return [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map(([, src]) => src);
 }
 
-/** Gzipped bytes of the initial JavaScript and of the first screen's fonts of an export. */
+/**
+ * Gzipped bytes of the initial JavaScript and of the fonts the very first start draws its
+ * screen with, of an export.
+ */
 export async function measureStartup(outDir) {
-  const { scripts, fonts } = await initialFiles(outDir);
+  const scripts = await initialScripts(outDir);
+  const fonts = await firstStartFonts(outDir);
   if (scripts.length === 0) throw new Error(`${outDir}/index.html loads no script`);
   const total = async (paths) => {
     const sizes = await Promise.all(
