@@ -24,17 +24,18 @@ export const fontFiles = [
 
 /**
  * The characters of the first part: ASCII, Cyrillic with Ukrainian Ґ, and the punctuation and
- * signs that sit among them (the app's own texts use no other: a sign outside it would fetch
- * the second part, several times the first's size). A word is shaped within one part, so its
- * letter pairs keep their kerning; letters of other alphabets (accented Latin among them) come
- * with the second part.
+ * signs that sit among them (the app's own texts use no other but the modifier apostrophe ʼ of
+ * one text: a sign outside it fetches the second part, several times the first's size). A word
+ * is shaped within one part, so its letter pairs keep their kerning; letters of other alphabets
+ * (accented Latin among them) come with the second part. ʼ is left to the second part: in the
+ * first it would share its glyph with the typographic apostrophe ’, which the browser's
+ * rasteriser then draws a pixel differently.
  */
 const PRIMARY = [
   [0x20, 0x7e],
   [0xa0, 0xbf],
   [0xd7, 0xd7],
   [0xf7, 0xf7],
-  [0x2bc, 0x2bc],
   [0x400, 0x45f],
   [0x490, 0x491],
   [0x2009, 0x2009],

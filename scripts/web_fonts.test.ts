@@ -26,6 +26,10 @@ function textsOf(file: string): string[] {
   return texts;
 }
 
+// The modifier apostrophe of "зʼявиться" on the QR screen: in the first part, its glyph (the
+// typographic apostrophe's too) is drawn a pixel differently in every text.
+const OUTSIDE_ON_PURPOSE = new Set(['\u02bc']);
+
 test("the app's own texts are drawn from the first part of each face, which the page fetches alone", () => {
   const files = execFileSync('git', ['ls-files', 'src/*.ts', 'src/*.tsx'], { cwd: root })
     .toString()
@@ -34,7 +38,7 @@ test("the app's own texts are drawn from the first part of each face, which the 
   const outside = files.flatMap((file) =>
     textsOf(file).flatMap((text) =>
       [...text]
-        .filter((char) => char >= ' ' && !inFirstPart(char))
+        .filter((char) => char >= ' ' && !inFirstPart(char) && !OUTSIDE_ON_PURPOSE.has(char))
         .map((char) => `${file}: U+${char.codePointAt(0)!.toString(16)} in "${text}"`),
     ),
   );
