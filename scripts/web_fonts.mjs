@@ -62,9 +62,10 @@ export function inFirstPart(char) {
 /**
  * The faces each first screen sets its text in, by the screen's route, "default" those of any
  * other start (the very first one's onboarding among them): the app's own table
- * (src/router/first_screen_faces.json). The app asks for the list of the screen the last start
- * opened at as its code starts (src/early_start.web.ts); the page preloads the faces every list
- * holds, so that a start fetches none its screen does not draw with.
+ * (src/router/first_screen_faces.json, typed in src/router/first_screen_code.ts). The app asks
+ * for the list of the screen the last start opened at as its code starts
+ * (src/early_start.web.ts); the page preloads the faces every list holds, so that a start
+ * fetches none its screen does not draw with.
  */
 const firstScreenFaces = JSON.parse(
   readFileSync(join(root, 'src', 'router', 'first_screen_faces.json'), 'utf8'),

@@ -16,6 +16,7 @@ function startWith(stored: Record<string, string>) {
     jest.doMock('@/router/first_screen_code', () => ({
       firstScreenCode: { '/home': loader('/home'), '/cafe/scan': loader('/cafe/scan') },
       shellCode: { client: loader('client'), console: loader('console') },
+      firstScreenFaces: faces,
     }));
     jest.doMock('@/fonts', () => ({
       askForFaces: (families: readonly string[]) => done.push(`faces ${families.join(' ')}`),

@@ -2,8 +2,7 @@ import { CacheKeys, LocalCache } from '@/data/local_cache';
 import { connectSecureStore } from '@/data/secure_store.web';
 import { askForFaces } from '@/fonts';
 import type { OpenedAt } from '@/router/first_screens';
-import { firstScreenCode, shellCode } from '@/router/first_screen_code';
-import firstScreenFaces from '@/router/first_screen_faces.json';
+import { firstScreenCode, firstScreenFaces, shellCode } from '@/router/first_screen_code';
 import { deferSharedChunk } from '@/shared_chunk.web';
 
 /**

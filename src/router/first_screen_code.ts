@@ -1,3 +1,5 @@
+import faces from './first_screen_faces.json';
+
 /**
  * The code of the screens the redirect rules may open first, each a chunk of its own on the
  * web. Their routes load it from here, and start-up asks for it as soon as it knows where the
@@ -18,3 +20,12 @@ export const shellCode = {
   client: () => import('@/features/shell/client_shell'),
   console: () => import('@/features/shell/cafe_shell'),
 };
+
+/**
+ * The typefaces each of these screens sets its text in, "default" those of any other start. On
+ * the web the early start asks for the list of the screen the last start opened at
+ * (src/early_start.web.ts), and start-up for that of the screen it opens at; the build reads
+ * the same table for the page's preloads (scripts/web_fonts.mjs).
+ */
+export const firstScreenFaces: Record<keyof typeof firstScreenCode | 'default', readonly string[]> =
+  faces;

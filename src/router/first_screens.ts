@@ -4,8 +4,7 @@ import { askForFaces } from '@/fonts';
 import { pathOf } from '@/providers/join_provider';
 import { lazyScreen } from '@/widgets/lazy_screen';
 
-import { firstScreenCode, shellCode } from './first_screen_code';
-import faces from './first_screen_faces.json';
+import { firstScreenCode, firstScreenFaces, shellCode } from './first_screen_code';
 
 /** The two shells, each a chunk of its own on the web; their layouts are these. */
 export const shells = {
@@ -42,13 +41,6 @@ export const firstScreens = {
 };
 
 type FirstScreen = keyof typeof firstScreenCode;
-
-/**
- * The typefaces each of these screens sets its text in, "default" those of any other start. On
- * the web the early start asks for the list of the screen the last start opened at
- * (src/early_start.web.ts), and start-up for that of the screen it opens at.
- */
-const firstScreenFaces: Record<FirstScreen | 'default', readonly string[]> = faces;
 
 function matches(key: string, segments: readonly string[]): boolean {
   const parts = key.split('/');
