@@ -4,6 +4,7 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
+import { mangleScripts } from './mangle_scripts.mjs';
 import { deferSharedChunk, firstScreenModules } from './shared_chunk.mjs';
 import { addWebFonts } from './web_fonts.mjs';
 import { writeHeaders } from './web_headers.mjs';
@@ -113,6 +114,7 @@ export async function buildWeb({ apiUrl, outDir, extraEnv = {}, sourceMaps = fal
   };
   await exportWeb({ outDir, sourceMaps, env });
   await deferSharedChunk(outDir, await firstScreenModules());
+  await mangleScripts(outDir);
   await mkdir(join(outDir, DECODER_PATH), { recursive: true });
   await writeFile(join(outDir, decoder.url), decoder.data);
   await writeHeaders(outDir, { ...process.env, ...env });
