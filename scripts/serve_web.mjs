@@ -1,13 +1,13 @@
 // A static server for the exported web build: single-page fallback to index.html for every
 // path without a file, the content types browsers insist on for modules and wasm, compressed
-// answers, and the headers of web_headers.mjs: the page's security policy and its caching.
+// answers, and the headers of web_headers.mjs: the page's security policy, and every file's caching.
 import { readFile, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
-import { cacheControl, recordedHeaders } from './web_headers.mjs';
+import { cacheControl, headersFor, recordedHeaders } from './web_headers.mjs';
 
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -138,7 +138,7 @@ export function serveWeb(dir, { host = '127.0.0.1', port = 0, ready } = {}) {
       const extension = extname(file);
       const etag = `W/"${info.size.toString(36)}-${Math.trunc(info.mtimeMs).toString(36)}"`;
       const headers = {
-        ...(await security()),
+        ...headersFor(file, await security()),
         'Content-Type': types[extension] ?? 'application/octet-stream',
         'Cache-Control': cacheControl(file),
         ETag: etag,

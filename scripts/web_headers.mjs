@@ -4,13 +4,13 @@
 // from the very addresses the build compiles in, and recorded in the export for its server.
 import { readFileSync } from 'node:fs';
 import { readFile, stat, writeFile } from 'node:fs/promises';
-import { basename, join } from 'node:path';
+import { basename, extname, join } from 'node:path';
 
 // npm runs every script from the project's root (the browser tests load this file as
 // CommonJS, where import.meta is not available).
 const root = process.cwd();
 
-/** The file of an export that holds the headers every answer of its web server carries. */
+/** The file of an export that holds the headers its web server sends with the page. */
 export const HEADERS_FILE = 'headers.json';
 
 /**
@@ -77,13 +77,28 @@ export function contentSecurityPolicy({ service, tiles } = {}) {
   return directives.map((directive) => directive.join(' ')).join('; ');
 }
 
-/** The headers of every answer for a build with these addresses. */
+/** The headers of the page's answers for a build with these addresses. */
 export function securityHeaders(addresses) {
   return {
     'Content-Security-Policy': contentSecurityPolicy(addresses),
     'X-Content-Type-Options': 'nosniff',
     'Referrer-Policy': 'strict-origin-when-cross-origin',
   };
+}
+
+// What a browser may show as a document of its own: the page, and SVG, which can hold script.
+const DOCUMENTS = new Set(['.html', '.svg']);
+
+/**
+ * The recorded headers an answer with `file` carries: all of them when it is a document; else
+ * nosniff alone, since the policy and the referrer rule govern documents only (and cost some
+ * 300 bytes on each of the dozen files a start fetches).
+ */
+export function headersFor(file, recorded) {
+  if (DOCUMENTS.has(extname(file).toLowerCase())) return recorded;
+  return Object.fromEntries(
+    Object.entries(recorded).filter(([name]) => name.toLowerCase() === 'x-content-type-options'),
+  );
 }
 
 /** Records in the export `outDir` the headers for the addresses a build with `env` compiles in. */

@@ -166,19 +166,26 @@ describe('the web server', () => {
   const policyOf = async (url: string) =>
     directives((await get(url)).headers['content-security-policy'] ?? '');
 
-  test('every answer carries the headers recorded for the build, the page never cached', async () => {
+  test('the page carries the headers recorded for the build, never cached; other files nosniff alone', async () => {
     const dir = join(base, 'web');
     const url = await serveExport(dir);
+    writeFileSync(join(dir, 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
     await writeHeaders(dir, { EXPO_PUBLIC_API_BASE_URL: 'https://api.tazzora.test/api/v1' });
-    for (const [path, caching] of [
-      ['/', 'no-cache'],
-      ['/home', 'no-cache'],
-      [BUNDLE, 'public, max-age=31536000, immutable'],
-    ]) {
+    for (const [path, caching, document] of [
+      ['/', 'no-cache', true],
+      ['/home', 'no-cache', true],
+      ['/logo.svg', 'no-cache', true],
+      [BUNDLE, 'public, max-age=31536000, immutable', false],
+    ] as const) {
       const { status, headers } = await get(`${url}${path}`);
       expect(status).toBe(200);
       expect(headers['cache-control']).toBe(caching);
       expect(headers['x-content-type-options']).toBe('nosniff');
+      if (!document) {
+        expect(headers['content-security-policy']).toBeUndefined();
+        expect(headers['referrer-policy']).toBeUndefined();
+        continue;
+      }
       expect(headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
       expect(directives(headers['content-security-policy']!)['connect-src']).toEqual([
         "'self'",
