@@ -1,6 +1,6 @@
 // A static server for the exported web build: single-page fallback to index.html for every
 // path without a file, the content types browsers insist on for modules and wasm, compressed
-// answers, and the headers of web_headers.mjs: the page's security policy, and every file's caching.
+// answers, and the headers of web_headers.mjs: the page's security policy, every file's caching.
 import { readFile, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';

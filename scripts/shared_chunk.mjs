@@ -1,6 +1,5 @@
 // The web export's page, after the export: the chunk that lazy screens share waits for them,
 // and the screens the app may open first take only their part of it.
-import { createHash } from 'node:crypto';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
@@ -61,9 +60,9 @@ const escapeAttribute = (text) => text.replaceAll('&', '&amp;').replaceAll('"', 
 /**
  * Takes the chunk of the modules that lazy screens share out of the page's scripts: the app
  * fetches it with the first lazy chunk that needs it, not at start. A chunk that needs none of
- * it is fetched alone, and a first screen (`firstScreens`, module names), which needs only a
- * few of those modules, with a slice of its own holding just them. The page's meta names, for
- * each chunk not fetched with the whole, what it is fetched with.
+ * it is fetched alone, and so is a first screen's (`firstScreens`, module names), which needs
+ * only a few of those modules and is given them inside itself. The page's meta names the
+ * shared chunk and the chunks fetched alone.
  */
 export async function deferSharedChunk(outDir, firstScreens) {
   const page = join(outDir, 'index.html');
@@ -91,21 +90,22 @@ export async function deferSharedChunk(outDir, firstScreens) {
     }
   }
 
-  const fetchedWith = {};
+  const alone = [];
   for (const path of chunks) {
-    const needs = sharedNeeds(definitions(await readFile(join(outDir, path), 'utf8')), shared);
-    const name = firstScreenChunk(path);
+    const code = await readFile(join(outDir, path), 'utf8');
+    const needs = sharedNeeds(definitions(code), shared);
     if (needs.length === 0) {
-      fetchedWith[path] = '';
-    } else if (name) {
-      const code = needs.map((module) => module.text).join('\n') + '\n';
-      const hash = createHash('md5').update(code).digest('hex');
-      const slice = `${SCRIPTS_PATH}/${name}-shared-${hash}.js`;
-      await writeFile(join(outDir, slice), code);
-      fetchedWith[path] = slice;
+      alone.push(path);
+    } else if (firstScreenChunk(path)) {
+      // After its own modules, so that their lines keep their places in its source map; the
+      // file is named by its content again later (mangle_scripts.mjs).
+      const end = /(?:\n\/\/#[^\n]*)*\s*$/.exec(code).index;
+      const own = needs.map((module) => module.text).join('\n');
+      await writeFile(join(outDir, path), `${code.slice(0, end)}\n${own}${code.slice(end)}`);
+      alone.push(path);
     }
   }
-  const content = escapeAttribute(JSON.stringify({ shared: found[1], fetchedWith }));
+  const content = escapeAttribute(JSON.stringify({ shared: found[1], alone }));
   await writeFile(
     page,
     html

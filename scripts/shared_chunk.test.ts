@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -50,29 +50,29 @@ describe('deferSharedChunk', () => {
     const content = /name="tazzora:shared-chunk" content="([^"]*)"/.exec(html)![1]!;
     return JSON.parse(content.replaceAll('&quot;', '"').replaceAll('&amp;', '&')) as {
       shared: string;
-      fetchedWith: Record<string, string>;
+      alone: string[];
     };
   };
 
-  test('the shared chunk leaves the scripts; first screens get a slice of what they need', async () => {
+  test('the shared chunk leaves the scripts; first screens hold what they need of it', async () => {
     writeFileSync(join(dir, 'index.html'), PAGE(script('__common-bb22.js')));
     await deferSharedChunk(dir, ['home_screen', 'scan_screen']);
 
     const html = readFileSync(join(dir, 'index.html'), 'utf8');
     expect(html.replace(/<meta[^>]*>/, '')).toBe(PAGE(''));
-    const slice = readdirSync(js()).find((name) => name.startsWith('home_screen-shared-'))!;
     expect(sharing(html)).toEqual({
       shared: `${JS}/__common-bb22.js`,
-      fetchedWith: {
-        [`${JS}/home_screen-dd44.js`]: `${JS}/${slice}`,
-        [`${JS}/scan_screen-ee55.js`]: '',
-        [`${JS}/index-0a0a.js`]: '',
-      },
+      alone: [`${JS}/home_screen-dd44.js`, `${JS}/index-0a0a.js`, `${JS}/scan_screen-ee55.js`],
     });
-    // The modules it needs, whole and in the shared chunk's order, and nothing else.
-    expect(readFileSync(join(js(), slice), 'utf8')).toBe(
-      COMMON.split('\n__d(').slice(0, 3).join('\n__d(') + '\n',
+    // The modules it needs, whole and in the shared chunk's order, after its own and before
+    // its comments, and nothing else; the other chunks as they were.
+    const [own, comment] = CHUNKS['home_screen-dd44.js']!.split('\n');
+    expect(readFileSync(join(js(), 'home_screen-dd44.js'), 'utf8')).toBe(
+      [own, ...COMMON.split('\n__d(').slice(0, 3).join('\n__d(').split('\n'), comment].join('\n'),
     );
+    for (const name of ['scan_screen-ee55.js', 'history_screen-ff66.js', 'index-0a0a.js']) {
+      expect(readFileSync(join(js(), name), 'utf8')).toBe(CHUNKS[name]);
+    }
   });
 
   test('a page without a shared chunk stays as it is', async () => {

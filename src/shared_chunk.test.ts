@@ -7,8 +7,6 @@ const hooks = globalThis as unknown as Record<string, LoadBundle | undefined>;
 
 const SHARED = '/_expo/static/js/web/__common-0a1b.js';
 const SCREEN = '/_expo/static/js/web/history_screen-2c3d.js';
-const FIRST = '/_expo/static/js/web/home_screen-4e5f.js';
-const SLICE = '/_expo/static/js/web/home_screen-shared-6a7b.js';
 const ALONE = '/_expo/static/js/web/index-8c9d.js';
 
 /** The bundler's hook as the runtime installs it: fetches by path, failing those in `failing`. */
@@ -29,7 +27,7 @@ function pageNames(sharing: object | null) {
     sharing === null ? '' : `<meta name="tazzora:shared-chunk" content="${content}">`;
 }
 
-const sharing = { shared: SHARED, fetchedWith: { [FIRST]: SLICE, [ALONE]: '' } };
+const sharing = { shared: SHARED, alone: [ALONE] };
 
 afterEach(() => {
   delete hooks[HOOK];
@@ -39,7 +37,6 @@ afterEach(() => {
 describe('deferSharedChunk', () => {
   test.each([
     ['a lazy chunk comes with the shared one', SCREEN, [SHARED, SCREEN]],
-    ['a first screen comes with its slice only', FIRST, [SLICE, FIRST]],
     ['a chunk that needs nothing shared comes alone', ALONE, [ALONE]],
   ])('%s', async (_, chunk, expected) => {
     pageNames(sharing);
@@ -52,7 +49,6 @@ describe('deferSharedChunk', () => {
   test.each([
     ['the shared chunk', SCREEN, SHARED],
     ['the screen', SCREEN, SCREEN],
-    ['a first screen’s slice', FIRST, SLICE],
   ])(
     'a failed fetch of %s fails the load, and the next one asks for both again',
     async (_, chunk, path) => {
@@ -76,17 +72,17 @@ describe('deferSharedChunk', () => {
       (path: string) => new Promise<void>((resolve) => held.set(path, resolve)),
     );
     deferSharedChunk();
-    const loading = hooks[HOOK](FIRST);
+    const loading = hooks[HOOK](SCREEN);
     const preloads = () =>
       [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')].map(
         (link) => `${link.as} ${link.getAttribute('href')}`,
       );
-    expect(preloads()).toEqual([`script ${FIRST}`]);
-    expect([...held.keys()]).toEqual([SLICE]);
-    held.get(SLICE)!();
+    expect(preloads()).toEqual([`script ${SCREEN}`]);
+    expect([...held.keys()]).toEqual([SHARED]);
+    held.get(SHARED)!();
     await Promise.resolve();
-    expect([...held.keys()]).toEqual([SLICE, FIRST]);
-    held.get(FIRST)!();
+    expect([...held.keys()]).toEqual([SHARED, SCREEN]);
+    held.get(SCREEN)!();
     await expect(loading).resolves.toBeUndefined();
   });
 

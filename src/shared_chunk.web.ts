@@ -2,17 +2,17 @@
  * The bundler puts the modules that two lazy screens share into one chunk that the page would
  * load at start, although no first screen needs it. The web build takes it out of the page and
  * names it here instead; every lazy chunk that needs it is then fetched together with it, except
- * the screens the app may open first, which come with a slice of just the shared modules they
- * need. A chunk is downloaded side by side with what it comes with, but run only after it: a
- * chunk run first could be asked for again in between (the bundler's import tries the module at
- * once when it is defined), and a module run without the shared ones it needs fails for good.
+ * the screens the app may open first, which hold the few shared modules they need within them.
+ * A chunk is downloaded side by side with the shared one, but run only after it: a chunk run
+ * first could be asked for again in between (the bundler's import tries the module at once when
+ * it is defined), and a module run without the shared ones it needs fails for good.
  */
 const SHARED_CHUNK_META = 'tazzora:shared-chunk';
 
 type LoadBundle = (path: string) => Promise<void>;
 
-/** What the export wrote: the shared chunk, and what a chunk comes with instead ('': nothing). */
-type Sharing = { shared: string; fetchedWith: Record<string, string> };
+/** What the export wrote: the shared chunk, and the chunks that need nothing of it. */
+type Sharing = { shared: string; alone: string[] };
 
 export function deferSharedChunk(): void {
   const named = document
@@ -25,18 +25,17 @@ export function deferSharedChunk(): void {
   const key = `${global.__METRO_GLOBAL_PREFIX__ ?? ''}__loadBundleAsync`;
   const load = global[key];
   if (!named || !load) return;
-  const { shared, fetchedWith } = JSON.parse(named) as Sharing;
-  const withIt = (path: string) => (Object.hasOwn(fetchedWith, path) ? fetchedWith[path]! : shared);
+  const { shared, alone } = JSON.parse(named) as Sharing;
+  const fetchedAlone = new Set(alone);
   const prefetched = new Set<string>();
   // The hook keeps what it loaded and forgets a failed fetch, so a retry asks again for both.
   global[key] = (path) => {
-    const other = withIt(path);
-    if (other === '') return load(path);
+    if (fetchedAlone.has(path)) return load(path);
     if (!prefetched.has(path)) {
       prefetched.add(path);
       prefetch(path);
     }
-    return load(other).then(() => load(path));
+    return load(shared).then(() => load(path));
   };
 }
 
