@@ -1,3 +1,3 @@
-import { OnboardingScreen } from '@/features/onboarding/onboarding_screen';
+import { firstScreens } from '@/router/first_screens';
 
-export default OnboardingScreen;
+export default firstScreens['/onboarding'];
