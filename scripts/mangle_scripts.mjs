@@ -19,7 +19,9 @@ const SCRIPTS_PATH = '/_expo/static/js/web';
 /** A script named by its content, as the bundler and the shared chunk's slices name them. */
 const HASHED_SCRIPT = /^(.+)-[0-9a-f]{32}\.js$/;
 
-const OPTIONS = { compress: false, mangle: true, format: { ascii_only: true } };
+// As the bundler prints: the engine compiles a function in parentheses, an IIFE's, at once
+// rather than parsing it twice.
+const OPTIONS = { compress: false, mangle: true, format: { ascii_only: true, wrap_iife: true } };
 
 // A file's new name must change whenever its text would, the pass's own version included.
 const PASS = `terser ${require('terser/package.json').version} ${JSON.stringify(OPTIONS)}`;

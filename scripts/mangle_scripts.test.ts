@@ -21,8 +21,8 @@ const files = (
   MAP_SCREEN = `tile_map_view-${hex('c')}.js`,
 ) => ({
   [ENTRY]:
-    '__d(function(g,r,i,a,m,e,d){var total=0;for(var count=0;count<3;count++)total+=count;' +
-    `e.total=total},0,{"paths":{"1":"${JS}/${SCREEN}"}});\n__r(0);\n` +
+    '__d(function(g,r,i,a,m,e,d){var total=(function(){for(var count=0,sum=0;count<3;count++)' +
+    `sum+=count;return sum})();e.total=total},0,{"paths":{"1":"${JS}/${SCREEN}"}});\n__r(0);\n` +
     `//# sourceMappingURL=${JS}/${ENTRY}.map\n//# debugId=0a1b2c3d-0000-4000-8000-000000000000`,
   [SCREEN]: `__d(function(g,r,i,a,m,e,d){e.next="${JS}/${MAP_SCREEN}";e.cup=function(price,count){return price*count}},1,[]);`,
   [MAP_SCREEN]: `__d(function(g,r,i,a,m,e,d){${mapCode}},2,[]);`,
@@ -91,6 +91,8 @@ describe('mangleScripts', () => {
       'utf8',
     );
     expect(entry).toMatch(/\n\/\/# debugId=0a1b2c3d-0000-4000-8000-000000000000$/);
+    // An IIFE keeps its parentheses, which have the engine compile it at once.
+    expect(entry).toMatch(/=\(function\(\)\{/);
   });
 
   test('the same export gets the same names; a changed chunk renames every script that leads to it', async () => {
