@@ -11,7 +11,7 @@ const SHARED_CHUNK_META = 'tazzora:shared-chunk';
 
 type LoadBundle = (path: string) => Promise<void>;
 
-/** What the export wrote: the shared chunk, and the chunks that need nothing of it. */
+/** What the export wrote: the shared chunk, and the chunks fetched alone (needing none of it). */
 type Sharing = { shared: string; alone: string[] };
 
 export function deferSharedChunk(): void {
