@@ -4,6 +4,7 @@ import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { SCRIPTS_PATH } from './shared_chunk.mjs';
 import { firstStartFonts } from './web_fonts.mjs';
 
 /**
@@ -24,8 +25,6 @@ export async function initialScripts(outDir) {
   const html = await readFile(join(outDir, 'index.html'), 'utf8');
   return [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map(([, src]) => src);
 }
-
-const SCRIPTS_PATH = '/_expo/static/js/web';
 
 /**
  * The scripts of the very first start of the app exported at `outDir`: the page's, and the

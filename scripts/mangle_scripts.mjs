@@ -10,13 +10,13 @@ import { join } from 'node:path';
 
 import { minify } from 'terser';
 
+import { SCRIPTS_PATH } from './shared_chunk.mjs';
+
 // npm runs every script from the project's root (the browser tests load this file as
 // CommonJS, where import.meta is not available).
 const require = createRequire(join(process.cwd(), 'package.json'));
 
-const SCRIPTS_PATH = '/_expo/static/js/web';
-
-/** A script named by its content, as the bundler and the shared chunk's slices name them. */
+/** A script named by its content, as the bundler names them. */
 const HASHED_SCRIPT = /^(.+)-[0-9a-f]{32}\.js$/;
 
 // As the bundler prints: the engine compiles a function in parentheses, an IIFE's, at once

@@ -6,7 +6,8 @@ import { join } from 'node:path';
 /** Names the page's meta that says what lazy chunks are fetched with (src/shared_chunk.web.ts). */
 const SHARED_CHUNK_META = 'tazzora:shared-chunk';
 
-const SCRIPTS_PATH = '/_expo/static/js/web';
+/** Where an export's scripts lie. */
+export const SCRIPTS_PATH = '/_expo/static/js/web';
 
 /**
  * The table of the screens the redirect rules may open first and of the shells they are drawn
