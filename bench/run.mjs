@@ -7,7 +7,7 @@ import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { firstStartScripts, initialScripts, measureStartup } from '../scripts/budget.mjs';
+import { initialScripts, measureStartup } from '../scripts/budget.mjs';
 import { buildWeb, standInEnv } from '../scripts/build_web.mjs';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { serveWeb } from '../scripts/serve_web.mjs';
@@ -60,9 +60,8 @@ async function alternate(cases, rounds, load, { warmUp = false } = {}) {
   return results;
 }
 
-/** The first start's JavaScript by package; the blank app's is its page's scripts alone. */
-async function packages(dir, scripts) {
-  return initialJsByPackage(dir, await scripts(dir));
+async function packages(dir) {
+  return initialJsByPackage(dir, await initialScripts(dir));
 }
 
 async function main() {
@@ -150,12 +149,7 @@ async function main() {
         `the whole of it gzipped ${(appStart.initialJsGzipBytes / 1024).toFixed(1)} KB; ` +
         `first screen's fonts ${(appStart.firstScreenFontGzipBytes / 1024).toFixed(1)} KB:\n`,
     );
-    console.log(
-      formatPackages(
-        await packages(appDir, firstStartScripts),
-        await packages(blankDir, initialScripts),
-      ),
-    );
+    console.log(formatPackages(await packages(appDir), await packages(blankDir)));
 
     console.log('\nFlinging the notifications…');
     console.log(

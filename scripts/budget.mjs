@@ -1,10 +1,9 @@
 // The start-up budget of the web build: what a browser fetches before the first screen, measured
 // on an export without timing anything. `npm test` fails when it grows past the budget.
-import { readdir, readFile } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { SCRIPTS_PATH } from './shared_chunk.mjs';
 import { firstStartFonts } from './web_fonts.mjs';
 
 /**
@@ -12,7 +11,7 @@ import { firstStartFonts } from './web_fonts.mjs';
  * the first one must load its code on its own (a lazy route or import) instead of raising this.
  */
 export const BUDGET = {
-  initialJsGzipBytes: Math.round(1.1 * 334_162),
+  initialJsGzipBytes: Math.round(1.1 * 333_320),
   firstScreenFontGzipBytes: Math.round(1.1 * 54_911),
 };
 
@@ -27,23 +26,11 @@ export async function initialScripts(outDir) {
 }
 
 /**
- * The scripts of the very first start of the app exported at `outDir`: the page's, and the
- * chunk of its screen, the onboarding, asked for as start-up begins.
- */
-export async function firstStartScripts(outDir) {
-  const chunk = (await readdir(join(outDir, SCRIPTS_PATH))).find((name) =>
-    /^onboarding_screen-[0-9a-f]+\.js$/.test(name),
-  );
-  if (!chunk) throw new Error(`${outDir} has no chunk of the onboarding`);
-  return [...(await initialScripts(outDir)), `${SCRIPTS_PATH}/${chunk}`];
-}
-
-/**
- * Gzipped bytes of the JavaScript and of the fonts the very first start draws its screen with
- * (the page's scripts and its screen's chunk), of an export.
+ * Gzipped bytes of the initial JavaScript and of the fonts the very first start draws its
+ * screen with, of an export.
  */
 export async function measureStartup(outDir) {
-  const scripts = await firstStartScripts(outDir);
+  const scripts = await initialScripts(outDir);
   const fonts = await firstStartFonts(outDir);
   if (scripts.length === 0) throw new Error(`${outDir}/index.html loads no script`);
   const total = async (paths) => {

@@ -60,8 +60,8 @@ export function inFirstPart(char) {
 }
 
 /**
- * The faces each first screen sets its text in, by the screen's route ("/onboarding" that of the
- * very first start), "default" those of any other start: the app's own table
+ * The faces each first screen sets its text in, by the screen's route, "default" those of any
+ * other start (the very first one's onboarding among them): the app's own table
  * (src/router/first_screen_faces.json, typed in src/router/first_screen_code.ts). The app asks
  * for the list of the screen the last start opened at as its code starts
  * (src/early_start.web.ts); the page preloads the faces every list holds, so that a start
@@ -191,7 +191,7 @@ export async function addWebFonts(outDir) {
  */
 export async function firstStartFonts(outDir) {
   const html = await readFile(join(outDir, 'index.html'), 'utf8');
-  return firstScreenFaces['/onboarding'].map((family) => {
+  return firstScreenFaces.default.map((family) => {
     const rule = new RegExp(`font-family:'${family}';[^}]*src:url\\(([^)]*-main-[^)]*)\\)`).exec(
       html,
     );

@@ -14,11 +14,7 @@ function startWith(stored: Record<string, string>) {
     });
   jest.isolateModules(() => {
     jest.doMock('@/router/first_screen_code', () => ({
-      firstScreenCode: {
-        '/home': loader('/home'),
-        '/cafe/scan': loader('/cafe/scan'),
-        '/onboarding': loader('/onboarding'),
-      },
+      firstScreenCode: { '/home': loader('/home'), '/cafe/scan': loader('/cafe/scan') },
       shellCode: { client: loader('client'), console: loader('console') },
       firstScreenFaces: faces,
     }));
@@ -68,14 +64,8 @@ describe('the early start', () => {
       ['client'],
       'default',
     ],
-    ['nothing (a first start)', {}, ['/onboarding'], '/onboarding'],
-    ['a damaged note', { [CacheKeys.firstScreen]: '{"screen":' }, ['/onboarding'], '/onboarding'],
-    [
-      'the onboarding',
-      { [CacheKeys.firstScreen]: '{"screen":"/onboarding","shell":null}' },
-      ['/onboarding'],
-      '/onboarding',
-    ],
+    ['nothing (a first start)', {}, [], 'default'],
+    ['a damaged note', { [CacheKeys.firstScreen]: '{"screen":' }, [], 'default'],
     [
       'a note naming no screen of today',
       { [CacheKeys.firstScreen]: '{"screen":"/old","shell":"toString"}' },

@@ -22,15 +22,12 @@ function hasKey<T extends object>(table: T, key: unknown): key is keyof T {
   return typeof key === 'string' && Object.hasOwn(table, key);
 }
 
-// No note (or none that reads) is taken for the very first start, which opens at the onboarding.
-const firstStart: OpenedAt = { screen: '/onboarding', shell: null };
-const last = (LocalCache.openNow().readJson(CacheKeys.firstScreen) ??
-  firstStart) as Partial<OpenedAt>;
+const last = LocalCache.openNow().readJson(CacheKeys.firstScreen) as Partial<OpenedAt> | undefined;
 const early = [
-  hasKey(firstScreenCode, last.screen) ? firstScreenCode[last.screen] : null,
-  hasKey(shellCode, last.shell) ? shellCode[last.shell] : null,
+  hasKey(firstScreenCode, last?.screen) ? firstScreenCode[last.screen] : null,
+  hasKey(shellCode, last?.shell) ? shellCode[last.shell] : null,
 ];
 for (const load of early) load?.().catch(() => undefined);
 askForFaces(
-  hasKey(firstScreenFaces, last.screen) ? firstScreenFaces[last.screen] : firstScreenFaces.default,
+  hasKey(firstScreenFaces, last?.screen) ? firstScreenFaces[last.screen] : firstScreenFaces.default,
 );

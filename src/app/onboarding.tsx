@@ -1,3 +1,3 @@
-import { firstScreens } from '@/router/first_screens';
+import { OnboardingScreen } from '@/features/onboarding/onboarding_screen';
 
-export default firstScreens['/onboarding'];
+export default OnboardingScreen;

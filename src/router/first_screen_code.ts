@@ -13,7 +13,6 @@ export const firstScreenCode = {
   '/cafe/scan': () => import('@/features/cafe/scan_screen'),
   '/home': () => import('@/features/home/home_screen'),
   '/join/:code': () => import('@/features/tenant/join_screen'),
-  '/onboarding': () => import('@/features/onboarding/onboarding_screen'),
 };
 
 /** The code of the two shells pages are drawn in, fetched with the first screen inside one. */

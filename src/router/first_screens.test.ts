@@ -27,8 +27,7 @@ describe('firstScreenAt', () => {
     ['/j/ABC', null],
     ['/cafe/stats', null],
     ['/home/extra', null],
-    ['/onboarding', '/onboarding'],
-    ['/onboarding/x', null],
+    ['/onboarding', null],
     ['', null],
   ])('%s is the first screen %s', (location, screen) => {
     expect(firstScreenAt(location)).toBe(screen);
@@ -93,8 +92,7 @@ describe('preloadFirstScreen', () => {
     ['/join/ABC123', '/join/:code', null, [regular, semiBold, bold]],
     ['/profile', null, 'client', [regular, semiBold, bold]],
     ['/cafe/stats', null, 'console', [regular, semiBold, bold]],
-    ['/onboarding', '/onboarding', null, [regular, semiBold, bold]],
-    ['/j/ABC123', null, null, [regular, semiBold, bold]],
+    ['/onboarding', null, null, [regular, semiBold, bold]],
   ])(
     'at %s the code fetched is that of %s and of the shell %s, the faces %j',
     (location, screen, shell, asked) => {
@@ -133,8 +131,7 @@ test.each<[string, string, object]>([
   ['the staff console', '/cafe/scan', { screen: '/cafe/scan', shell: 'console' }],
   ['a tab', '/profile', { screen: null, shell: 'client' }],
   ['a join link', '/join/ABC123', { screen: '/join/:code', shell: null }],
-  ['onboarding', '/onboarding', { screen: '/onboarding', shell: null }],
-  ['a short link', '/j/ABC123', { screen: null, shell: null }],
+  ['onboarding', '/onboarding', { screen: null, shell: null }],
 ])('a start at %s is noted for the next one as its screen and shell', (_, location, noted) => {
   const { box, entries } = memoryBox();
   rememberFirstScreen(LocalCache.over(box), location);

@@ -38,7 +38,6 @@ export const firstScreens = {
   '/cafe/scan': lazyScreen(firstScreenCode['/cafe/scan'], (module) => module.default),
   '/home': lazyScreen(firstScreenCode['/home'], (module) => module.HomeScreen),
   '/join/:code': lazyScreen(firstScreenCode['/join/:code'], (module) => module.JoinScreen),
-  '/onboarding': lazyScreen(firstScreenCode['/onboarding'], (module) => module.OnboardingScreen),
 };
 
 type FirstScreen = keyof typeof firstScreenCode;
