@@ -5,7 +5,7 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
 import { mangleScripts } from './mangle_scripts.mjs';
-import { deferSharedChunk, firstScreenModules } from './shared_chunk.mjs';
+import { deferSharedChunk, firstScreenChunks } from './shared_chunk.mjs';
 import { addWebFonts } from './web_fonts.mjs';
 import { writeHeaders } from './web_headers.mjs';
 
@@ -113,7 +113,7 @@ export async function buildWeb({ apiUrl, outDir, extraEnv = {}, sourceMaps = fal
     EXPO_PUBLIC_ZXING_WASM_URL: decoder.url,
   };
   await exportWeb({ outDir, sourceMaps, env });
-  await deferSharedChunk(outDir, await firstScreenModules());
+  await deferSharedChunk(outDir, await firstScreenChunks());
   await mangleScripts(outDir);
   await mkdir(join(outDir, DECODER_PATH), { recursive: true });
   await writeFile(join(outDir, decoder.url), decoder.data);

@@ -15,10 +15,33 @@ export const SCRIPTS_PATH = '/_expo/static/js/web';
  */
 const FIRST_SCREENS_TABLE = 'src/router/first_screen_code.ts';
 
-/** The file names (without extension) of the modules the first-screen table loads. */
-export async function firstScreenModules(root = process.cwd()) {
+/** The pages drawn inside each shell, as the app reads them (src/router/first_screens.ts). */
+const SHELL_PAGES = 'src/router/shell_pages.json';
+
+/**
+ * The chunks the first-screen table loads, each by its module's file name (without extension)
+ * and with the chunk of the shell its screen is drawn in (null for a shell's own chunk, and for
+ * a screen drawn in none).
+ */
+export async function firstScreenChunks(root = process.cwd()) {
   const table = await readFile(join(root, FIRST_SCREENS_TABLE), 'utf8');
-  return [...table.matchAll(/import\('@\/([^']+)'\)/g)].map(([, path]) => path.split('/').pop());
+  const shellPages = JSON.parse(await readFile(join(root, SHELL_PAGES), 'utf8'));
+  const entries = [...table.matchAll(/^\s*'?([^'\s]+?)'?: \(\) => import\('@\/([^']+)'\)/gm)].map(
+    ([, key, path]) => ({ key, name: path.split('/').pop() }),
+  );
+  const isScreen = (key) => key.startsWith('/');
+  const shellChunks = new Map(
+    entries.filter(({ key }) => !isScreen(key)).map((e) => [e.key, e.name]),
+  );
+  // The app's own rule: a page is inside a shell when it is one of its pages or below one.
+  const shellOf = (key) =>
+    Object.keys(shellPages).find((shell) =>
+      shellPages[shell].some((page) => key === page || key.startsWith(`${page}/`)),
+    );
+  return entries.map(({ key, name }) => ({
+    name,
+    shell: (isScreen(key) && shellChunks.get(shellOf(key))) || null,
+  }));
 }
 
 /**
@@ -61,9 +84,10 @@ const escapeAttribute = (text) => text.replaceAll('&', '&amp;').replaceAll('"', 
 /**
  * Takes the chunk of the modules that lazy screens share out of the page's scripts: the app
  * fetches it with the first lazy chunk that needs it, not at start. A chunk that needs none of
- * it is fetched alone, and so is a first screen's (`firstScreens`, module names), which needs
- * only a few of those modules and is given them inside itself. The page's meta names the
- * shared chunk and the chunks fetched alone.
+ * it is fetched alone, and so is a first screen's (`firstScreens`, as `firstScreenChunks` gives
+ * them), which needs only a few of those modules and is given them inside itself; a screen drawn
+ * in a shell leaves those its shell's chunk holds to it, and is run after it. The page's meta
+ * names the shared chunk, the chunks fetched alone and the chunks run after a shell's.
  */
 export async function deferSharedChunk(outDir, firstScreens) {
   const page = join(outDir, 'index.html');
@@ -79,34 +103,53 @@ export async function deferSharedChunk(outDir, firstScreens) {
     ]),
   );
   const onPage = new Set([...html.matchAll(/<script src="([^"]+)"/g)].map(([, src]) => src));
-  const chunks = (await readdir(scripts))
-    .filter((file) => file.endsWith('.js'))
-    .map((file) => `${SCRIPTS_PATH}/${file}`)
-    .filter((path) => !onPage.has(path));
-  const firstScreenChunk = (path) =>
-    firstScreens.find((name) => new RegExp(`/${name}-[0-9a-f]+\\.js$`).test(path));
-  for (const name of firstScreens) {
-    if (!chunks.some((path) => firstScreenChunk(path) === name)) {
+  const firstScreenOf = (path) =>
+    firstScreens.find(({ name }) => new RegExp(`/${name}-[0-9a-f]+\\.js$`).test(path));
+  const chunks = await Promise.all(
+    (await readdir(scripts))
+      .filter((file) => file.endsWith('.js'))
+      .map((file) => `${SCRIPTS_PATH}/${file}`)
+      .filter((path) => !onPage.has(path))
+      .map(async (path) => {
+        const code = await readFile(join(outDir, path), 'utf8');
+        return {
+          path,
+          code,
+          needs: sharedNeeds(definitions(code), shared),
+          first: firstScreenOf(path),
+        };
+      }),
+  );
+  for (const { name } of firstScreens) {
+    if (!chunks.some(({ first }) => first?.name === name)) {
       throw new Error(`The export has no chunk of the first screen ${name}`);
     }
   }
+  const firstScreenChunk = new Map(
+    chunks.filter(({ first }) => first).map((c) => [c.first.name, c]),
+  );
 
   const alone = [];
-  for (const path of chunks) {
-    const code = await readFile(join(outDir, path), 'utf8');
-    const needs = sharedNeeds(definitions(code), shared);
+  const after = {};
+  for (const { path, code, needs, first } of chunks) {
     if (needs.length === 0) {
       alone.push(path);
-    } else if (firstScreenChunk(path)) {
-      // After its own modules, so that their lines keep their places in its source map; the
-      // file is named by its content again later (mangle_scripts.mjs).
-      const end = /(?:\n\/\/#[^\n]*)*\s*$/.exec(code).index;
-      const own = needs.map((module) => module.text).join('\n');
-      await writeFile(join(outDir, path), `${code.slice(0, end)}\n${own}${code.slice(end)}`);
-      alone.push(path);
+      continue;
     }
+    if (!first) continue;
+    const shell = first.shell === null ? undefined : firstScreenChunk.get(first.shell);
+    const inShell = new Set(shell?.needs.map((module) => module.id));
+    const own = needs.filter((module) => !inShell.has(module.id));
+    if (own.length < needs.length) after[path] = shell.path;
+    else alone.push(path);
+    if (own.length === 0) continue;
+    // After its own modules, so that their lines keep their places in its source map; the
+    // file is named by its content again later (mangle_scripts.mjs).
+    const end = /(?:\n\/\/#[^\n]*)*\s*$/.exec(code).index;
+    const text = own.map((module) => module.text).join('\n');
+    await writeFile(join(outDir, path), `${code.slice(0, end)}\n${text}${code.slice(end)}`);
   }
-  const content = escapeAttribute(JSON.stringify({ shared: found[1], alone }));
+  const content = escapeAttribute(JSON.stringify({ shared: found[1], alone, after }));
   await writeFile(
     page,
     html

@@ -4,10 +4,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { deferSharedChunk, firstScreenModules } = require('./shared_chunk.mjs') as {
-  deferSharedChunk(outDir: string, firstScreens: string[]): Promise<void>;
-  firstScreenModules(root: string): Promise<string[]>;
+const { deferSharedChunk, firstScreenChunks } = require('./shared_chunk.mjs') as {
+  deferSharedChunk(outDir: string, firstScreens: FirstScreenChunk[]): Promise<void>;
+  firstScreenChunks(root: string): Promise<FirstScreenChunk[]>;
 };
+
+type FirstScreenChunk = { name: string; shell: string | null };
+const drawnAlone = (...names: string[]) => names.map((name) => ({ name, shell: null }));
 
 const JS = '/_expo/static/js/web';
 const script = (name: string) => `<script src="${JS}/${name}" defer></script>`;
@@ -51,18 +54,20 @@ describe('deferSharedChunk', () => {
     return JSON.parse(content.replaceAll('&quot;', '"').replaceAll('&amp;', '&')) as {
       shared: string;
       alone: string[];
+      after: Record<string, string>;
     };
   };
 
   test('the shared chunk leaves the scripts; first screens hold what they need of it', async () => {
     writeFileSync(join(dir, 'index.html'), PAGE(script('__common-bb22.js')));
-    await deferSharedChunk(dir, ['home_screen', 'scan_screen']);
+    await deferSharedChunk(dir, drawnAlone('home_screen', 'scan_screen'));
 
     const html = readFileSync(join(dir, 'index.html'), 'utf8');
     expect(html.replace(/<meta[^>]*>/, '')).toBe(PAGE(''));
     expect(sharing(html)).toEqual({
       shared: `${JS}/__common-bb22.js`,
       alone: [`${JS}/home_screen-dd44.js`, `${JS}/index-0a0a.js`, `${JS}/scan_screen-ee55.js`],
+      after: {},
     });
     // The modules it needs, whole and in the shared chunk's order, after its own and before
     // its comments, and nothing else; the other chunks as they were.
@@ -75,26 +80,66 @@ describe('deferSharedChunk', () => {
     }
   });
 
+  test("a screen drawn in a shell leaves the shell's part to it and runs after it", async () => {
+    // The shell needs 12; the screen 10, which needs 11, which needs 12 (and 1, in the entry).
+    const shell = '__d(function(g,r,i,a,m,e,d){e.k=r(d[0])},60,[12]);';
+    writeFileSync(join(js(), 'cafe_shell-1b1b.js'), shell);
+    writeFileSync(join(dir, 'index.html'), PAGE(script('__common-bb22.js')));
+    await deferSharedChunk(dir, [
+      { name: 'home_screen', shell: 'cafe_shell' },
+      { name: 'cafe_shell', shell: null },
+    ]);
+
+    const common = COMMON.split('\n__d(').map((text, i) => (i === 0 ? text : `__d(${text}`));
+    const [own, comment] = CHUNKS['home_screen-dd44.js']!.split('\n');
+    expect(readFileSync(join(js(), 'home_screen-dd44.js'), 'utf8')).toBe(
+      [own, common[0], common[1], comment].join('\n'),
+    );
+    expect(readFileSync(join(js(), 'cafe_shell-1b1b.js'), 'utf8')).toBe(`${shell}\n${common[2]}`);
+    const html = readFileSync(join(dir, 'index.html'), 'utf8');
+    expect(sharing(html).alone).toEqual([
+      `${JS}/cafe_shell-1b1b.js`,
+      `${JS}/index-0a0a.js`,
+      `${JS}/scan_screen-ee55.js`,
+    ]);
+    expect(sharing(html).after).toEqual({
+      [`${JS}/home_screen-dd44.js`]: `${JS}/cafe_shell-1b1b.js`,
+    });
+  });
+
   test('a page without a shared chunk stays as it is', async () => {
     writeFileSync(join(dir, 'index.html'), PAGE(''));
-    await deferSharedChunk(dir, ['home_screen']);
+    await deferSharedChunk(dir, drawnAlone('home_screen'));
     expect(readFileSync(join(dir, 'index.html'), 'utf8')).toBe(PAGE(''));
   });
 
   test('a first screen the export has no chunk of fails the build', async () => {
     writeFileSync(join(dir, 'index.html'), PAGE(script('__common-bb22.js')));
-    await expect(deferSharedChunk(dir, ['catalog_screen'])).rejects.toThrow('catalog_screen');
+    await expect(deferSharedChunk(dir, drawnAlone('catalog_screen'))).rejects.toThrow(
+      'catalog_screen',
+    );
   });
 });
 
-test('the first screens are the modules their table imports', async () => {
+test('the first screens are the modules their table imports, with the shells they are drawn in', async () => {
   const root = mkdtempSync(join(tmpdir(), 'app-'));
   mkdirSync(join(root, 'src/router'), { recursive: true });
   writeFileSync(
     join(root, 'src/router/first_screen_code.ts'),
     "export const t = {\n  '/a': () => import('@/features/a/a_screen'),\n" +
-      "  '/b': () => import('@/features/b/b_screen'),\n};\n",
+      "  '/b/:code': () => import('@/features/b/b_screen'),\n" +
+      "  '/c/scan': () => import('@/features/c/c_screen'),\n};\n" +
+      "export const s = {\n  outer: () => import('@/features/shell/outer_shell'),\n};\n",
   );
-  await expect(firstScreenModules(root)).resolves.toEqual(['a_screen', 'b_screen']);
+  writeFileSync(
+    join(root, 'src/router/shell_pages.json'),
+    JSON.stringify({ outer: ['/a', '/c'], none: ['/b/x'] }),
+  );
+  await expect(firstScreenChunks(root)).resolves.toEqual([
+    { name: 'a_screen', shell: 'outer_shell' },
+    { name: 'b_screen', shell: null },
+    { name: 'c_screen', shell: 'outer_shell' },
+    { name: 'outer_shell', shell: null },
+  ]);
   rmSync(root, { recursive: true, force: true });
 });

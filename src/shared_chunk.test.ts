@@ -8,6 +8,8 @@ const hooks = globalThis as unknown as Record<string, LoadBundle | undefined>;
 const SHARED = '/_expo/static/js/web/__common-0a1b.js';
 const SCREEN = '/_expo/static/js/web/history_screen-2c3d.js';
 const ALONE = '/_expo/static/js/web/index-8c9d.js';
+const SHELL = '/_expo/static/js/web/cafe_shell-4e5f.js';
+const IN_SHELL = '/_expo/static/js/web/scan_screen-6a7b.js';
 
 /** The bundler's hook as the runtime installs it: fetches by path, failing those in `failing`. */
 function installHook(failing: Set<string>) {
@@ -27,7 +29,7 @@ function pageNames(sharing: object | null) {
     sharing === null ? '' : `<meta name="tazzora:shared-chunk" content="${content}">`;
 }
 
-const sharing = { shared: SHARED, alone: [ALONE] };
+const sharing = { shared: SHARED, alone: [ALONE, SHELL], after: { [IN_SHELL]: SHELL } };
 
 afterEach(() => {
   delete hooks[HOOK];
@@ -38,6 +40,7 @@ describe('deferSharedChunk', () => {
   test.each([
     ['a lazy chunk comes with the shared one', SCREEN, [SHARED, SCREEN]],
     ['a chunk that needs nothing shared comes alone', ALONE, [ALONE]],
+    ["a screen drawn in a shell comes with the shell's chunk", IN_SHELL, [SHELL, IN_SHELL]],
   ])('%s', async (_, chunk, expected) => {
     pageNames(sharing);
     const fetched = installHook(new Set());

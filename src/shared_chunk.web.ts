@@ -2,17 +2,21 @@
  * The bundler puts the modules that two lazy screens share into one chunk that the page would
  * load at start, although no first screen needs it. The web build takes it out of the page and
  * names it here instead; every lazy chunk that needs it is then fetched together with it, except
- * the screens the app may open first, which hold the few shared modules they need within them.
- * A chunk is downloaded side by side with the shared one, but run only after it: a chunk run
- * first could be asked for again in between (the bundler's import tries the module at once when
- * it is defined), and a module run without the shared ones it needs fails for good.
+ * the screens the app may open first, which hold the few shared modules they need within them
+ * (a screen drawn in a shell only those its shell's chunk does not hold: it comes with that one).
+ * A chunk is downloaded side by side with the one it comes with, but run only after it: a chunk
+ * run first could be asked for again in between (the bundler's import tries the module at once
+ * when it is defined), and a module run without the shared ones it needs fails for good.
  */
 const SHARED_CHUNK_META = 'tazzora:shared-chunk';
 
 type LoadBundle = (path: string) => Promise<void>;
 
-/** What the export wrote: the shared chunk, and the chunks fetched alone (needing none of it). */
-type Sharing = { shared: string; alone: string[] };
+/**
+ * What the export wrote: the shared chunk, the chunks fetched alone (needing none of it), and
+ * the first screens' chunks that come with their shell's instead.
+ */
+type Sharing = { shared: string; alone: string[]; after: Record<string, string> };
 
 export function deferSharedChunk(): void {
   const named = document
@@ -25,8 +29,9 @@ export function deferSharedChunk(): void {
   const key = `${global.__METRO_GLOBAL_PREFIX__ ?? ''}__loadBundleAsync`;
   const load = global[key];
   if (!named || !load) return;
-  const { shared, alone } = JSON.parse(named) as Sharing;
+  const { shared, alone, after } = JSON.parse(named) as Sharing;
   const fetchedAlone = new Set(alone);
+  const comesWith = new Map(Object.entries(after));
   const prefetched = new Set<string>();
   // The hook keeps what it loaded and forgets a failed fetch, so a retry asks again for both.
   global[key] = (path) => {
@@ -35,7 +40,7 @@ export function deferSharedChunk(): void {
       prefetched.add(path);
       prefetch(path);
     }
-    return load(shared).then(() => load(path));
+    return load(comesWith.get(path) ?? shared).then(() => load(path));
   };
 }
 

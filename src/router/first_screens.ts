@@ -5,6 +5,7 @@ import { pathOf } from '@/providers/join_provider';
 import { lazyScreen } from '@/widgets/lazy_screen';
 
 import { firstScreenCode, firstScreenFaces, shellCode } from './first_screen_code';
+import shellPages from './shell_pages.json';
 
 /** The two shells, each a chunk of its own on the web; their layouts are these. */
 export const shells = {
@@ -14,11 +15,11 @@ export const shells = {
 
 type Shell = keyof typeof shells;
 
-/** The pages drawn inside each shell, each with the pages below it. */
-const shellPaths: Record<Shell, readonly string[]> = {
-  client: ['/home', '/buy', '/friends', '/map', '/profile'],
-  console: ['/cafe/scan', '/cafe/stats'],
-};
+/**
+ * The pages drawn inside each shell, each with the pages below it; the web build reads the same
+ * table to let a first screen inside a shell share the shell's part of the shared code.
+ */
+const shellPaths: Record<Shell, readonly string[]> = shellPages;
 
 /** The shell the page at `location` is drawn in, if any. */
 export function shellAt(location: string): Shell | null {
