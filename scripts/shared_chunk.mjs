@@ -120,14 +120,14 @@ export async function deferSharedChunk(outDir, firstScreens) {
         };
       }),
   );
-  for (const { name } of firstScreens) {
-    if (!chunks.some(({ first }) => first?.name === name)) {
-      throw new Error(`The export has no chunk of the first screen ${name}`);
-    }
-  }
   const firstScreenChunk = new Map(
     chunks.filter(({ first }) => first).map((c) => [c.first.name, c]),
   );
+  for (const { name } of firstScreens) {
+    if (!firstScreenChunk.has(name)) {
+      throw new Error(`The export has no chunk of the first screen ${name}`);
+    }
+  }
 
   const alone = [];
   const after = {};
@@ -137,7 +137,7 @@ export async function deferSharedChunk(outDir, firstScreens) {
       continue;
     }
     if (!first) continue;
-    const shell = first.shell === null ? undefined : firstScreenChunk.get(first.shell);
+    const shell = firstScreenChunk.get(first.shell);
     const inShell = new Set(shell?.needs.map((module) => module.id));
     const own = needs.filter((module) => !inShell.has(module.id));
     if (own.length < needs.length) after[path] = shell.path;
