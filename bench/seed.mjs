@@ -91,7 +91,7 @@ function schemeCache(accent) {
   };
 }
 
-/** A stored staff session of the same venue, as the console leaves it after signing in. */
+/** A stored staff session of the same venue, as the console leaves it after a first start. */
 export async function staffSeed(service) {
   const session = await control(service, '/session', {
     role: 'cafe',
@@ -107,8 +107,12 @@ export async function staffSeed(service) {
       tenant_slug: venue.slug,
       tenant_name: venue.name,
     },
-    // Where the console's last start opened.
-    cache: { first_screen: JSON.stringify({ screen: '/cafe/scan', shell: 'console' }) },
+    cache: {
+      // The venue's branding, which the console fetches and keeps as it first opens.
+      [`brand_${venue.slug}`]: JSON.stringify(venue.branding),
+      // Where the console's last start opened.
+      first_screen: JSON.stringify({ screen: '/cafe/scan', shell: 'console' }),
+    },
   };
 }
 
