@@ -1,6 +1,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each part evaluated in its own task */
 import '@expo/metro-runtime';
 
+import { startTransition } from 'react';
+
 import type * as RouterEntry from 'expo-router/build/renderRootComponent';
 
 import type * as Root from './app_root.web';
@@ -21,7 +23,9 @@ function nextTask(): Promise<void> {
  * so that a slow phone's main thread is not held for all of it at once. The router is mounted
  * once start-up has put the page's location through the rules: its first frame is then the
  * first screen's, instead of the bare start's followed by a redirect and a second pass over the
- * whole frame.
+ * whole frame. That first pass is drawn as a transition, which React renders in slices with
+ * the main thread free in between, rather than in one long task (the console's is the longest);
+ * the page's own splash covers the frame until its first screen is up.
  */
 async function start(): Promise<void> {
   await nextTask();
@@ -33,7 +37,7 @@ async function start(): Promise<void> {
   const { openApp } = require('./opening') as typeof Opening;
   const { renderRootComponent } =
     require('expo-router/build/renderRootComponent') as typeof RouterEntry;
-  await openApp().finally(() => renderRootComponent(AppRoot));
+  await openApp().finally(() => startTransition(() => renderRootComponent(AppRoot)));
 }
 
 void start();
