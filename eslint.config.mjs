@@ -65,7 +65,16 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['@/test_support/*'], message: 'Test support is for tests.' }] },
+        {
+          paths: [
+            {
+              name: 'expo-router',
+              message:
+                "Import from the router's own module (expo-router/build/…): its index brings every part of the router into the start-up code.",
+            },
+          ],
+          patterns: [{ group: ['@/test_support/*'], message: 'Test support is for tests.' }],
+        },
       ],
     },
   },

@@ -31,7 +31,7 @@ async function start(): Promise<void> {
   await nextTask();
   require('react-native');
   await nextTask();
-  require('expo-router');
+  require('expo-router/build/ExpoRoot');
   await nextTask();
   const { AppRoot } = require('./app_root.web') as typeof Root;
   const { openApp } = require('./opening') as typeof Opening;

@@ -1,4 +1,5 @@
-import { useNavigationContainerRef, usePathname, useRoute } from 'expo-router';
+import { useNavigationContainerRef, usePathname } from 'expo-router/build/hooks';
+import { useRoute } from 'expo-router/build/react-navigation/core/useRoute';
 import { useCallback, useEffect, useState } from 'react';
 
 import { pathOf } from '@/providers/join_provider';

@@ -1,4 +1,4 @@
-import { useGlobalSearchParams, usePathname, useSegments } from 'expo-router';
+import { useGlobalSearchParams, usePathname, useSegments } from 'expo-router/build/hooks';
 import { useMemo } from 'react';
 
 const PATH_PARAMETER = /^\[(?:\.\.\.)?([^\]]+)\]$/;

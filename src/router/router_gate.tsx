@@ -1,4 +1,4 @@
-import { useRouter } from 'expo-router';
+import { useRouter } from 'expo-router/build/hooks';
 import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
 import { useLayoutEffect } from 'react';

@@ -1,4 +1,4 @@
-import { usePathname } from 'expo-router';
+import { usePathname } from 'expo-router/build/hooks';
 import type { ReactNode } from 'react';
 import {
   createContext,

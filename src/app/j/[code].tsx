@@ -1,4 +1,5 @@
-import { Redirect, useLocalSearchParams } from 'expo-router';
+import { Redirect } from 'expo-router/build/link/Redirect';
+import { useLocalSearchParams } from 'expo-router/build/hooks';
 
 export default function Route() {
   const { code } = useLocalSearchParams<{ code?: string }>();

@@ -1,4 +1,6 @@
-import { Stack, useIsFocused, usePathname } from 'expo-router';
+import { Stack } from 'expo-router/build/layouts/Stack';
+import { useIsFocused } from 'expo-router/build/useIsFocused';
+import { usePathname } from 'expo-router/build/hooks';
 import { useAtomValue } from 'jotai';
 import ChartColumn from 'lucide-react-native/icons/chart-column';
 import LogOut from 'lucide-react-native/icons/log-out';

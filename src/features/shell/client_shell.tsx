@@ -1,4 +1,5 @@
-import { Tabs, useIsFocused } from 'expo-router';
+import { Tabs } from 'expo-router/build/layouts/Tabs';
+import { useIsFocused } from 'expo-router/build/useIsFocused';
 import House from 'lucide-react-native/icons/house';
 import MapPin from 'lucide-react-native/icons/map-pin';
 import ShoppingBag from 'lucide-react-native/icons/shopping-bag';
