@@ -3,28 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const DIGIT = new Map([...BASE64].map((c, i) => [c, i]));
-
-/** Decodes one segment of a source map's mappings: its base-64 VLQ fields. */
-function decodeSegment(text) {
-  const fields = [];
-  let value = 0;
-  let shift = 0;
-  for (const char of text) {
-    const digit = DIGIT.get(char);
-    if (digit === undefined) throw new Error(`bad source map segment "${text}"`);
-    value += (digit & 31) << shift;
-    if (digit & 32) {
-      shift += 5;
-      continue;
-    }
-    fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
-    value = 0;
-    shift = 0;
-  }
-  return fields;
-}
+import { decodeSegment, packageOf } from '../scripts/source_maps.mjs';
 
 /**
  * The generated text of each source: every run of generated characters goes to the source of
@@ -62,16 +41,6 @@ function splitBySource(code, map) {
   });
   for (const line of lines.slice(map.mappings.split(';').length)) add(null, line);
   return pieces;
-}
-
-/** The package a source belongs to: its node_modules name, else the app's own code. */
-export function packageOf(source) {
-  if (source === null || !source.startsWith('/') || source.includes('\0')) return '(runtime)';
-  const parts = source.split('/');
-  const last = parts.lastIndexOf('node_modules');
-  if (last < 0) return '(app)';
-  const name = parts[last + 1];
-  return name.startsWith('@') ? `${name}/${parts[last + 2]}` : name;
 }
 
 /**

@@ -1,11 +1,12 @@
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
 import { mangleScripts } from './mangle_scripts.mjs';
-import { deferSharedChunk, firstScreenChunks } from './shared_chunk.mjs';
+import { deferSharedChunk, firstScreenChunks, SCRIPTS_PATH } from './shared_chunk.mjs';
+import { splitStartScript } from './start_scripts.mjs';
 import { addWebFonts } from './web_fonts.mjs';
 import { writeHeaders } from './web_headers.mjs';
 
@@ -100,6 +101,19 @@ export async function qrDecoder() {
   return { data, url: `${DECODER_PATH}/zxing_reader-${hash.slice(0, 16)}.wasm` };
 }
 
+/** Takes the scripts' source maps out of an export, and the scripts' mentions of them. */
+async function dropSourceMaps(outDir) {
+  const scripts = join(outDir, SCRIPTS_PATH);
+  for (const name of await readdir(scripts)) {
+    const path = join(scripts, name);
+    if (name.endsWith('.js.map')) await rm(path);
+    else if (name.endsWith('.js')) {
+      const text = await readFile(path, 'utf8');
+      await writeFile(path, text.replace(/\n\/\/# sourceMappingURL=\S*/g, ''));
+    }
+  }
+}
+
 /**
  * Exports this app for the web with the service address compiled in, its typefaces, the
  * scanner's code reader, and the headers its server must send for the addresses compiled in.
@@ -112,9 +126,13 @@ export async function buildWeb({ apiUrl, outDir, extraEnv = {}, sourceMaps = fal
     EXPO_PUBLIC_API_BASE_URL: apiUrl,
     EXPO_PUBLIC_ZXING_WASM_URL: decoder.url,
   };
-  await exportWeb({ outDir, sourceMaps, env });
+  // The start-up script is split by what its source map tells, so the maps are always written;
+  // they stay only when asked for.
+  await exportWeb({ outDir, sourceMaps: true, env });
   await deferSharedChunk(outDir, await firstScreenChunks());
   await mangleScripts(outDir);
+  await splitStartScript(outDir);
+  if (!sourceMaps) await dropSourceMaps(outDir);
   await mkdir(join(outDir, DECODER_PATH), { recursive: true });
   await writeFile(join(outDir, decoder.url), decoder.data);
   await writeHeaders(outDir, { ...process.env, ...env });
