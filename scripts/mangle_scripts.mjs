@@ -17,7 +17,7 @@ import { SCRIPTS_PATH } from './shared_chunk.mjs';
 const require = createRequire(join(process.cwd(), 'package.json'));
 
 /** A script named by its content, as the bundler names them. */
-const HASHED_SCRIPT = /^(.+)-[0-9a-f]{32}\.js$/;
+export const HASHED_SCRIPT = /^(.+)-[0-9a-f]{32}\.js$/;
 
 // As the bundler prints: the engine compiles a function in parentheses, an IIFE's, at once
 // rather than parsing it twice.

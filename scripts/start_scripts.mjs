@@ -12,13 +12,12 @@ import { join } from 'node:path';
 
 import { parse } from 'acorn';
 
+import { HASHED_SCRIPT } from './mangle_scripts.mjs';
 import { SCRIPTS_PATH } from './shared_chunk.mjs';
 import { decodeMappings, encodeMappings, packageOf } from './source_maps.mjs';
 
 /** The packages whose modules get a script of their own. */
 export const OWN_SCRIPT = ['react-dom'];
-
-const HASHED_SCRIPT = /^(.+)-[0-9a-f]{32}\.js$/;
 
 /** Where each line of `text` starts. */
 function lineStarts(text) {
@@ -27,74 +26,51 @@ function lineStarts(text) {
   return starts;
 }
 
-/** The line and column of `offset`, given where the lines start. */
-function positionOf(starts, offset) {
-  let low = 0;
-  let high = starts.length - 1;
+/** The index of the last of `items` (in order of `startOf`) starting at or before `offset`. */
+function lastStartingBy(items, offset, startOf = (item) => item) {
+  let low = -1;
+  let high = items.length - 1;
   while (low < high) {
     const middle = (low + high + 1) >> 1;
-    if (starts[middle] <= offset) low = middle;
+    if (startOf(items[middle]) <= offset) low = middle;
     else high = middle - 1;
   }
-  return [low, offset - starts[low]];
+  return low;
+}
+
+/** The mappings of `map`, each at its offset in `code`, in the order of the text. */
+function mappedOffsets(code, map) {
+  const starts = lineStarts(code);
+  return decodeMappings(map.mappings)
+    .map(([line, column, ...rest]) => ({ offset: starts[line] + column, rest }))
+    .sort((a, b) => a.offset - b.offset);
 }
 
 /**
  * The top-level statements of a bundle, each with the package of the module it defines (null
  * for the start's own statements): the package of the first mapped text in the module's body.
  */
-function statementsOf(code, map) {
-  const starts = lineStarts(code);
-  const mapped = decodeMappings(map.mappings)
-    .filter((segment) => segment.length > 2)
-    .map((segment) => ({ offset: starts[segment[0]] + segment[1], source: segment[2] }))
-    .sort((a, b) => a.offset - b.offset);
-  const firstFrom = (offset) => {
-    let low = 0;
-    let high = mapped.length;
-    while (low < high) {
-      const middle = (low + high) >> 1;
-      if (mapped[middle].offset < offset) low = middle + 1;
-      else high = middle;
-    }
-    return mapped[low];
-  };
+function statementsOf(code, sources, mappings) {
   return parse(code, { ecmaVersion: 'latest' }).body.map((node) => {
     const call = node.type === 'ExpressionStatement' ? node.expression : null;
-    const factory =
-      call?.type === 'CallExpression' && call.callee.name === '__d' && call.arguments[0];
-    const found = factory ? firstFrom(factory.body.start) : undefined;
-    return {
-      start: node.start,
-      end: node.end,
-      pkg: found && found.offset < factory.body.end ? packageOf(map.sources[found.source]) : null,
-    };
+    const body =
+      call?.type === 'CallExpression' && call.callee.name === '__d' && call.arguments[0]?.body;
+    let pkg = null;
+    if (body) {
+      let next = lastStartingBy(mappings, body.start - 1, (m) => m.offset) + 1;
+      while (mappings[next]?.rest.length === 0) next++;
+      const found = mappings[next];
+      if (found && found.offset < body.end) pkg = packageOf(sources[found.rest[0]]);
+    }
+    return { start: node.start, end: node.end, pkg };
   });
-}
-
-/** The piece of `pieces` (in the order of the text) that holds `offset`, if any. */
-function pieceAt(pieces, offset) {
-  let low = 0;
-  let high = pieces.length - 1;
-  while (low < high) {
-    const middle = (low + high + 1) >> 1;
-    if (pieces[middle].start <= offset) low = middle;
-    else high = middle - 1;
-  }
-  const piece = pieces[low];
-  return piece && offset >= piece.start && offset < piece.end ? piece : undefined;
 }
 
 /**
  * The statements `parts` of `code`, each part a script of its own, with the source map of each:
  * the original's mappings moved along with the text they map.
  */
-function cut(code, map, parts) {
-  const starts = lineStarts(code);
-  const segments = decodeMappings(map.mappings).map((segment) => ({
-    offset: starts[segment[0]] + segment[1],
-    rest: segment.slice(2),
-  }));
+function cut(code, map, mappings, parts) {
   return parts.map((statements) => {
     const moved = [];
     let text = '';
@@ -103,14 +79,16 @@ function cut(code, map, parts) {
       moved.push({ start, end, to: text.length });
       text += code.slice(start, end);
     }
-    const newStarts = lineStarts(text);
-    const newSegments = [];
-    for (const { offset, rest } of segments) {
-      const piece = pieceAt(moved, offset);
-      if (piece)
-        newSegments.push([...positionOf(newStarts, piece.to + offset - piece.start), ...rest]);
+    const starts = lineStarts(text);
+    const segments = [];
+    for (const { offset, rest } of mappings) {
+      const piece = moved[lastStartingBy(moved, offset, (m) => m.start)];
+      if (!piece || offset >= piece.end) continue;
+      const to = piece.to + offset - piece.start;
+      const line = lastStartingBy(starts, to);
+      segments.push([line, to - starts[line], ...rest]);
     }
-    return { text, map: { ...map, mappings: encodeMappings(newSegments) } };
+    return { text, map: { ...map, mappings: encodeMappings(segments) } };
   });
 }
 
@@ -132,13 +110,14 @@ export async function splitStartScript(outDir, packages = OWN_SCRIPT) {
   const code = await readFile(file, 'utf8');
   const map = JSON.parse(await readFile(`${file}.map`, 'utf8'));
 
-  const statements = statementsOf(code, map);
+  const mappings = mappedOffsets(code, map);
+  const statements = statementsOf(code, map.sources, mappings);
   const own = statements.filter((s) => packages.includes(s.pkg));
   if (own.length === 0) return;
   const rest = statements.filter((s) => !packages.includes(s.pkg));
 
   const tags = [];
-  for (const { text, map: partMap } of cut(code, map, [own, rest])) {
+  for (const { text, map: partMap } of cut(code, map, mappings, [own, rest])) {
     const name = `${stem}-${createHash('md5').update(text).digest('hex')}.js`;
     await writeFile(
       join(outDir, SCRIPTS_PATH, `${name}.map`),
