@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { decodeSegment, packageOf } from '../scripts/source_maps.mjs';
+import { decodeMappings, packageOf } from '../scripts/source_maps.mjs';
 
 /**
  * The generated text of each source: every run of generated characters goes to the source of
@@ -18,28 +18,21 @@ function splitBySource(code, map) {
     pieces.set(source, list);
   };
   const lines = code.split('\n');
-  let source = 0;
-  map.mappings.split(';').forEach((mapped, lineIndex) => {
-    const line = lines[lineIndex] ?? '';
-    let column = 0;
+  const mappedLines = map.mappings.split(';').length;
+  const segments = decodeMappings(map.mappings);
+  let next = 0;
+  lines.slice(0, mappedLines).forEach((line, lineIndex) => {
     let start = 0;
     let current = null;
-    for (const segment of mapped.split(',')) {
-      if (!segment) continue;
-      const fields = decodeSegment(segment);
-      column += fields[0];
+    for (; segments[next]?.[0] === lineIndex; next++) {
+      const [, column, source] = segments[next];
       add(current, line.slice(start, column));
       start = column;
-      if (fields.length > 1) {
-        source += fields[1];
-        current = map.sources[source];
-      } else {
-        current = null;
-      }
+      current = source === undefined ? null : map.sources[source];
     }
     add(current, line.slice(start) + (lineIndex < lines.length - 1 ? '\n' : ''));
   });
-  for (const line of lines.slice(map.mappings.split(';').length)) add(null, line);
+  for (const line of lines.slice(mappedLines)) add(null, line);
   return pieces;
 }
 

@@ -4,7 +4,7 @@ const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/
 const DIGIT = new Map([...BASE64].map((c, i) => [c, i]));
 
 /** Decodes one segment of a source map's mappings: its base-64 VLQ fields. */
-export function decodeSegment(text) {
+function decodeSegment(text) {
   const fields = [];
   let value = 0;
   let shift = 0;

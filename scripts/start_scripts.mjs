@@ -1,11 +1,10 @@
 // The start-up bundle of the web export in two scripts: React DOM's modules in one of their own,
 // and every other module with the start. The browser parses and compiles each script on a thread
 // of its own, so the start-up code is ready to run sooner (React DOM's evaluation, the first
-// thing the app runs, gains the most). The modules are only
-// defined as a script runs, and run when the start asks for them, so the one that starts must
-// come last; any other cut would cost more: a compressed script starts with nothing learnt of
-// the other's text, and React DOM's shares little with the rest (2 KB, where a cut half-way
-// costs 7 KB).
+// thing the app runs, gains the most). The modules are only defined as a script runs, and run
+// when the start asks for them, so the one that starts must come last. Any other cut would cost
+// more: a compressed script starts with nothing learnt of the other's text, and React DOM's
+// shares little with the rest (2 KB, where a cut half-way costs 7 KB).
 import { createHash } from 'node:crypto';
 import { readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
