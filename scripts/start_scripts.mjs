@@ -1,10 +1,13 @@
-// The start-up bundle of the web export in two scripts: React DOM's modules in one of their own,
-// and every other module with the start. The browser parses and compiles each script on a thread
-// of its own, so the start-up code is ready to run sooner (React DOM's evaluation, the first
-// thing the app runs, gains the most). The modules are only defined as a script runs, and run
-// when the start asks for them, so the one that starts must come last. Any other cut would cost
-// more: a compressed script starts with nothing learnt of the other's text, and React DOM's
-// shares little with the rest (2 KB, where a cut half-way costs 7 KB).
+// The start-up bundle of the web export in two scripts. The first holds what the start runs
+// before the router (Expo's set-up with React DOM, the early start, the views) and the start
+// itself; the second holds the rest (the router and the app's own code), marked for the engine
+// to compile every function of it as it downloads, on a thread of its own. While the first
+// runs, its functions compiled on the main thread as they are first called, the second is
+// compiled beside it; the router and the app then run without stopping to compile each
+// function they call, which took about a third of the start's main thread. Marked whole, the
+// bundle would hold the start until all of it was compiled. The start waits for the second
+// script's modules before it asks for the router (src/start_up_code.web.ts). The cut costs some
+// 2.5 KB compressed: the second script starts with nothing learnt of the first one's text.
 import { createHash } from 'node:crypto';
 import { readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -13,10 +16,20 @@ import { parse } from 'acorn';
 
 import { HASHED_SCRIPT } from './mangle_scripts.mjs';
 import { SCRIPTS_PATH } from './shared_chunk.mjs';
-import { decodeMappings, encodeMappings, packageOf } from './source_maps.mjs';
+import { decodeMappings, encodeMappings } from './source_maps.mjs';
 
-/** The packages whose modules get a script of their own. */
-export const OWN_SCRIPT = ['react-dom'];
+/** The module the start asks for once the second script's modules are defined. */
+export const REST_OF_START = '/src/app_start.web.ts';
+
+// The page-wide names of the wait, as src/start_up_code.web.ts reads them.
+const PENDING = '__tazzoraStartUpCode';
+const DEFINED = '__tazzoraStartUpCodeDefined';
+
+/** The engine's hint to compile every function of a script at once, as it is streamed. */
+const COMPILE_ALL = '//# allFunctionsCalledOnLoad';
+
+const FIRST_HEAD = `globalThis.${PENDING}=new Promise(function(r){globalThis.${DEFINED}=r});`;
+const SECOND_TAIL = `globalThis.${DEFINED}();`;
 
 /** Where each line of `text` starts. */
 function lineStarts(text) {
@@ -46,38 +59,73 @@ function mappedOffsets(code, map) {
 }
 
 /**
- * The top-level statements of a bundle, each with the package of the module it defines (null
- * for the start's own statements): the package of the first mapped text in the module's body.
+ * The ids a module's dependency map names: an array, or, for a module with lazy imports, an
+ * object with the same numbered entries and the chunks' paths beside them.
+ */
+function depsOf(node) {
+  if (node?.type === 'ArrayExpression') return node.elements.map((dep) => dep.value);
+  if (node?.type !== 'ObjectExpression') return [];
+  return node.properties
+    .filter((entry) => typeof entry.key.value === 'number' && typeof entry.value.value === 'number')
+    .map((entry) => entry.value.value);
+}
+
+/**
+ * The top-level statements of a bundle. A module's definition, `__d(factory, id, [deps])`,
+ * comes with its id, the ids it requires and its source (that of the first mapped text in its
+ * body); a start, `__r(id)`, with the id it runs.
  */
 function statementsOf(code, sources, mappings) {
   return parse(code, { ecmaVersion: 'latest' }).body.map((node) => {
+    const statement = { start: node.start, end: node.end };
     const call = node.type === 'ExpressionStatement' ? node.expression : null;
-    const body =
-      call?.type === 'CallExpression' && call.callee.name === '__d' && call.arguments[0]?.body;
-    let pkg = null;
-    if (body) {
-      let next = lastStartingBy(mappings, body.start - 1, (m) => m.offset) + 1;
-      while (mappings[next]?.rest.length === 0) next++;
-      const found = mappings[next];
-      if (found && found.offset < body.end) pkg = packageOf(sources[found.rest[0]]);
-    }
-    return { start: node.start, end: node.end, pkg };
+    const [first, id, deps] = call?.type === 'CallExpression' ? call.arguments : [];
+    if (call?.callee.name === '__r') return { ...statement, runs: first?.value };
+    if (call?.callee.name !== '__d' || !first?.body) return statement;
+    let next = lastStartingBy(mappings, first.body.start - 1, (m) => m.offset) + 1;
+    while (mappings[next]?.rest.length === 0) next++;
+    const found = mappings[next];
+    return {
+      ...statement,
+      id: id.value,
+      deps: depsOf(deps),
+      source: found && found.offset < first.body.end ? sources[found.rest[0]] : null,
+    };
   });
 }
 
 /**
- * The statements `parts` of `code`, each part a script of its own, with the source map of each:
- * the original's mappings moved along with the text they map.
+ * The definitions the start needs before `restOf`'s module: those the bundle's starts require,
+ * and theirs in turn, short of that module's. Requires of modules another script defines (the
+ * lazy screens') are not followed.
+ */
+function firstNeeded(statements, restOf) {
+  const byId = new Map(statements.filter((s) => s.id !== undefined).map((s) => [s.id, s]));
+  const needed = new Set();
+  const pending = statements.filter((s) => s.runs !== undefined).map((s) => s.runs);
+  while (pending.length > 0) {
+    const module = byId.get(pending.pop());
+    if (!module || module === restOf || needed.has(module)) continue;
+    needed.add(module);
+    pending.push(...module.deps);
+  }
+  return needed;
+}
+
+/**
+ * The scripts `parts` of `code` (each its `head` line, its statements and its `tail`), with
+ * the source map of each: the original's mappings moved along with the text they map.
  */
 function cut(code, map, mappings, parts) {
-  return parts.map((statements) => {
+  return parts.map(({ head, statements, tail }) => {
     const moved = [];
-    let text = '';
+    let text = head ?? '';
     for (const { start, end } of statements) {
       if (text) text += '\n';
       moved.push({ start, end, to: text.length });
       text += code.slice(start, end);
     }
+    if (tail) text += `\n${tail}`;
     const starts = lineStarts(text);
     const segments = [];
     for (const { offset, rest } of mappings) {
@@ -93,11 +141,10 @@ function cut(code, map, mappings, parts) {
 
 /**
  * Splits the page's start-up bundle (its last script, the one that starts the app) in the
- * export at `outDir`: the modules of `packages` into a script of their own, put before it in the
- * page. Each new script is named by its content and carries its source map. A bundle without
- * such modules is left as it is.
+ * export at `outDir` in the two scripts above, in its place in the page, the first before the
+ * second. Each is named by its content and carries its source map.
  */
-export async function splitStartScript(outDir, packages = OWN_SCRIPT) {
+export async function splitStartScript(outDir) {
   const pagePath = join(outDir, 'index.html');
   const page = await readFile(pagePath, 'utf8');
   const tag = [...page.matchAll(/<script\b[^>]*\bsrc="([^"]+)"[^>]*><\/script>/g)].at(-1);
@@ -111,12 +158,23 @@ export async function splitStartScript(outDir, packages = OWN_SCRIPT) {
 
   const mappings = mappedOffsets(code, map);
   const statements = statementsOf(code, map.sources, mappings);
-  const own = statements.filter((s) => packages.includes(s.pkg));
-  if (own.length === 0) return;
-  const rest = statements.filter((s) => !packages.includes(s.pkg));
+  const restOf = statements.find((s) => s.source?.endsWith(REST_OF_START));
+  if (!restOf) throw new Error(`${src} does not define ${REST_OF_START}`);
+  const needed = firstNeeded(statements, restOf);
+  const parts = [
+    {
+      head: FIRST_HEAD,
+      statements: statements.filter((s) => needed.has(s) || s.id === undefined),
+    },
+    {
+      head: COMPILE_ALL,
+      statements: statements.filter((s) => s.id !== undefined && !needed.has(s)),
+      tail: SECOND_TAIL,
+    },
+  ];
 
   const tags = [];
-  for (const { text, map: partMap } of cut(code, map, mappings, [own, rest])) {
+  for (const { text, map: partMap } of cut(code, map, mappings, parts)) {
     const name = `${stem}-${createHash('md5').update(text).digest('hex')}.js`;
     await writeFile(
       join(outDir, SCRIPTS_PATH, `${name}.map`),

@@ -17,16 +17,28 @@ const { decodeMappings, encodeMappings } = require('./source_maps.mjs') as {
 const JS = '/_expo/static/js/web';
 const RUNTIME = `__expo-metro-runtime-${'b'.repeat(32)}.js`;
 const START = `index-${'a'.repeat(32)}.js`;
-const SOURCES = ['/app/node_modules/react-dom/client.js', '/app/src/main.ts'];
+const SOURCES = [
+  '/app/node_modules/react-dom/client.js',
+  '/app/src/main.ts',
+  '/app/src/app_start.web.ts',
+  '/app/src/shared.ts',
+];
 
 type Module = [text: string, source: number];
 
-// Two modules of the app around one of React DOM's, whose text runs over two lines (a template
-// literal), and the start.
+// The start (0) needs one of React DOM's modules (1), whose text runs over two lines (a template
+// literal), and a module (3) that the rest of the start (2, through 4) needs as well; its map
+// of dependencies is the kind a module with a lazy import has, naming a chunk's module (9).
 const MODULES: Module[] = [
-  ['__d(function(g,r,i,a,m,e,d){e.main=r(d[0]).root+1},0,[1]);', 1],
+  [
+    '__d(function(g,r,i,a,m,e,d){e.main=r(d[0]).root+r(d[2]).one;e.later=()=>r(d[1]).rest},0,' +
+      '{0:1,1:2,2:3,3:9,paths:{9:"/chunk.js"}});',
+    1,
+  ],
   ['__d(function(g,r,i,a,m,e,d){e.root=41;e.text=`a\nb`},1,[]);', 0],
-  ['__d(function(g,r,i,a,m,e,d){e.other="x"},2,[]);', 1],
+  ['__d(function(g,r,i,a,m,e,d){e.rest=r(d[0]).other},2,[4]);', 2],
+  ['__d(function(g,r,i,a,m,e,d){e.one=1},3,[]);', 3],
+  ['__d(function(g,r,i,a,m,e,d){e.other="x"+r(d[0]).one},4,[3]);', 1],
 ];
 const codeOf = (modules: Module[]) => modules.map(([text]) => text).join('') + '__r(0);';
 
@@ -71,25 +83,33 @@ function writeExport(modules: Module[]): string {
 const pageScripts = (dir: string) =>
   [...readFileSync(join(dir, 'index.html'), 'utf8').matchAll(/src="([^"]+)"/g)].map((m) => m[1]!);
 
-/** Runs the page's scripts in order, as the browser does, and gives what the start got. */
-function run(dir: string) {
-  const factories = new Map<number, (...args: unknown[]) => void>();
+type Factory = (...args: unknown[]) => void;
+
+/**
+ * The export's page in a browser, over a runtime as small as the bundler's: `next()` runs the
+ * page's next script, in the page's order; `context.started` is what the start got.
+ */
+function pageOf(dir: string) {
+  const modules = new Map<number, [Factory, unknown]>();
   const exports = new Map<number, Record<string, unknown>>();
   const require = (id: number): Record<string, unknown> => {
+    const module = modules.get(id);
+    if (!module) throw new Error(`Requiring unknown module "${id}"`);
     if (!exports.has(id)) {
       exports.set(id, {});
-      factories.get(id)!(undefined, require, undefined, undefined, {}, exports.get(id), [1]);
+      module[0](undefined, require, undefined, undefined, {}, exports.get(id), module[1]);
     }
     return exports.get(id)!;
   };
-  let started: Record<string, unknown> | undefined;
-  const context = {
-    __d: (factory: (...args: unknown[]) => void, id: number) => factories.set(id, factory),
-    __r: (id: number) => (started = require(id)),
+  const context: Record<string, unknown> & { started?: Record<string, unknown> } = {
+    __d: (factory: Factory, id: number, deps: unknown) => modules.set(id, [factory, deps]),
+    __r: (id: number) => (context.started = require(id)),
   };
-  for (const src of pageScripts(dir))
-    runInNewContext(readFileSync(join(dir, src), 'utf8'), context);
-  return { started, defined: [...factories.keys()].sort() };
+  const scripts = pageScripts(dir);
+  return {
+    context,
+    next: () => runInNewContext(readFileSync(join(dir, scripts.shift()!), 'utf8'), context),
+  };
 }
 
 /** Each mapped position of a script: the text there and where it comes from. */
@@ -114,23 +134,40 @@ describe('splitStartScript', () => {
     return dir;
   };
 
-  it("puts React DOM's modules in a script before the rest, which still starts the app", async () => {
+  it('puts what the start needs first, and the rest after it, compiled as it downloads', async () => {
     const dir = exported();
-    const before = run(dir);
     await splitStartScript(dir);
 
     const scripts = pageScripts(dir);
     expect(scripts).toHaveLength(3);
     expect(scripts[0]).toBe(`${JS}/${RUNTIME}`);
-    const [own, rest] = scripts.slice(1).map((src) => readFileSync(join(dir, src), 'utf8'));
-    expect(own).toContain('e.root=41');
-    expect(own).not.toContain('e.main');
-    expect(rest).toContain('e.main');
-    expect(rest).toContain('e.other');
-    expect(rest!.indexOf('__r(0)')).toBeGreaterThan(rest!.indexOf('e.other'));
-    expect(run(dir)).toEqual(before);
-    expect(before.started).toEqual({ main: 42 });
+    const [first, second] = scripts.slice(1).map((src) => readFileSync(join(dir, src), 'utf8'));
+    for (const text of ['e.main', 'e.root=41', 'e.one']) expect(first).toContain(text);
+    for (const text of ['e.rest', 'e.other']) expect(second).toContain(text);
+    expect(first!.indexOf('__r(0)')).toBeGreaterThan(first!.indexOf('e.one'));
+    expect(second).not.toContain('__r(');
+    expect(second!.split('\n')[0]).toBe('//# allFunctionsCalledOnLoad');
     expect(existsSync(join(dir, JS, START))).toBe(false);
+  });
+
+  it('starts the app from the first script, and tells it when the rest is defined', async () => {
+    const dir = exported();
+    await splitStartScript(dir);
+    const page = pageOf(dir);
+    page.next();
+    page.next();
+    const { context } = page;
+    expect(context.started).toMatchObject({ main: 42 });
+    // The rest is not defined yet: asking for it would fail, so the start waits.
+    expect(() => (context.started!.later as () => unknown)()).toThrow('unknown module "2"');
+    let defined = false;
+    void (context.__tazzoraStartUpCode as Promise<void>).then(() => (defined = true));
+    await Promise.resolve();
+    expect(defined).toBe(false);
+    page.next();
+    await Promise.resolve();
+    expect(defined).toBe(true);
+    expect((context.started!.later as () => unknown)()).toBe('x1');
   });
 
   it('names each script by its content and maps its text back to where it came from', async () => {
@@ -152,11 +189,8 @@ describe('splitStartScript', () => {
     );
   });
 
-  it('leaves a start-up script without any of those modules as it is', async () => {
-    const dir = exported([MODULES[0]!, MODULES[2]!]);
-    const page = readFileSync(join(dir, 'index.html'), 'utf8');
-    await splitStartScript(dir);
-    expect(readFileSync(join(dir, 'index.html'), 'utf8')).toBe(page);
-    expect(existsSync(join(dir, JS, START))).toBe(true);
+  it('fails on a bundle without the module the rest of the start begins with', async () => {
+    const dir = exported(MODULES.filter(([, source]) => source !== 2));
+    await expect(splitStartScript(dir)).rejects.toThrow('does not define /src/app_start.web.ts');
   });
 });

@@ -45,7 +45,7 @@ export function deferSharedChunk(): void {
 }
 
 /** Starts downloading a script that is run later, from the browser's cache. */
-function prefetch(path: string): void {
+export function prefetch(path: string): void {
   const link = document.createElement('link');
   link.rel = 'preload';
   link.as = 'script';
