@@ -7,7 +7,8 @@
 // function they call, which took about a third of the start's main thread. Marked whole, the
 // bundle would hold the start until all of it was compiled. The start waits for the second
 // script's modules before it asks for the router (src/start_up_code.web.ts). The cut costs some
-// 2.5 KB compressed: the second script starts with nothing learnt of the first one's text.
+// 2.5 KB compressed: the second script starts with nothing learnt of the first one's text. The
+// bundler's runtime, a script of its own before them, opens the first: one answer less.
 import { createHash } from 'node:crypto';
 import { readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -139,17 +140,53 @@ function cut(code, map, mappings, parts) {
   });
 }
 
+const MAP_MENTION = /\n\/\/# sourceMappingURL=\S*\s*$/;
+
+/**
+ * `script` (its text and map) before `part`, in one script: the part's lines moved down, the
+ * sources and names of the script's map after the part's.
+ */
+function prepend(script, part) {
+  const lines = script.text.split('\n').length;
+  const { sources, names } = part.map;
+  const segments = [
+    ...decodeMappings(script.map.mappings).map(([line, column, ...rest]) => {
+      if (rest.length === 0) return [line, column];
+      const [source, fromLine, fromColumn, name] = rest;
+      const named = name === undefined ? [] : [name + names.length];
+      return [line, column, source + sources.length, fromLine, fromColumn, ...named];
+    }),
+    ...decodeMappings(part.map.mappings).map(([line, ...rest]) => [line + lines, ...rest]),
+  ];
+  return {
+    text: `${script.text}\n${part.text}`,
+    map: {
+      ...part.map,
+      sources: [...sources, ...script.map.sources],
+      names: [...names, ...script.map.names],
+      ignoreList: [
+        ...(part.map.ignoreList ?? []),
+        ...(script.map.ignoreList ?? []).map((source) => source + sources.length),
+      ],
+      mappings: encodeMappings(segments),
+    },
+  };
+}
+
 /**
  * Splits the page's start-up bundle (its last script, the one that starts the app) in the
  * export at `outDir` in the two scripts above, in its place in the page, the first before the
- * second. Each is named by its content and carries its source map.
+ * second, the scripts the page runs before it (the runtime) at the head of the first. Each is
+ * named by its content and carries its source map.
  */
 export async function splitStartScript(outDir) {
   const pagePath = join(outDir, 'index.html');
   const page = await readFile(pagePath, 'utf8');
-  const tag = [...page.matchAll(/<script\b[^>]*\bsrc="([^"]+)"[^>]*><\/script>/g)].at(-1);
+  const tags = [...page.matchAll(/<script\b[^>]*\bsrc="([^"]+)"[^>]*><\/script>/g)];
+  const tag = tags.at(-1);
   if (!tag?.[1].startsWith(`${SCRIPTS_PATH}/`)) throw new Error('the page has no start-up script');
   const [element, src] = tag;
+  const runtime = tags.slice(0, -1).filter(([, path]) => path.startsWith(`${SCRIPTS_PATH}/`));
   const stem = HASHED_SCRIPT.exec(src.slice(SCRIPTS_PATH.length + 1))?.[1];
   if (!stem) throw new Error(`${src} is not named by its content`);
   const file = join(outDir, src);
@@ -173,8 +210,16 @@ export async function splitStartScript(outDir) {
     },
   ];
 
-  const tags = [];
-  for (const { text, map: partMap } of cut(code, map, mappings, parts)) {
+  const [first, second] = cut(code, map, mappings, parts);
+  let opening = first;
+  for (const [, path] of runtime.reverse()) {
+    const text = (await readFile(join(outDir, path), 'utf8')).replace(MAP_MENTION, '');
+    const runtimeMap = JSON.parse(await readFile(join(outDir, `${path}.map`), 'utf8'));
+    opening = prepend({ text, map: runtimeMap }, opening);
+  }
+
+  const written = [];
+  for (const { text, map: partMap } of [opening, second]) {
     const name = `${stem}-${createHash('md5').update(text).digest('hex')}.js`;
     await writeFile(
       join(outDir, SCRIPTS_PATH, `${name}.map`),
@@ -184,9 +229,13 @@ export async function splitStartScript(outDir) {
       join(outDir, SCRIPTS_PATH, name),
       `${text}\n//# sourceMappingURL=${SCRIPTS_PATH}/${name}.map`,
     );
-    tags.push(element.replace(src, `${SCRIPTS_PATH}/${name}`));
+    written.push(element.replace(src, `${SCRIPTS_PATH}/${name}`));
   }
-  await rm(file);
-  await rm(`${file}.map`);
-  await writeFile(pagePath, page.replace(element, tags.join('')));
+  for (const path of [src, ...runtime.map(([, path]) => path)]) {
+    await rm(join(outDir, path));
+    await rm(join(outDir, `${path}.map`));
+  }
+  let split = page.replace(element, written.join(''));
+  for (const [runtimeTag] of runtime) split = split.replace(runtimeTag, '');
+  await writeFile(pagePath, split);
 }

@@ -26,6 +26,19 @@ const SOURCES = [
 
 type Module = [text: string, source: number];
 
+// The bundler's runtime, which the page runs first, over two lines, with a map of its own.
+const RUNTIME_CODE = 'var __rt={};\n__rt.e=1;';
+const RUNTIME_MAP = {
+  version: 3,
+  sources: ['/app/node_modules/runtime/require.js'],
+  names: ['rt'],
+  ignoreList: [0],
+  mappings: encodeMappings([
+    [0, 4, 0, 1, 2, 0],
+    [1, 0, 0, 7, 0],
+  ]),
+};
+
 // The start (0) needs one of React DOM's modules (1), whose text runs over two lines (a template
 // literal), and a module (3) that the rest of the start (2, through 4) needs as well; its map
 // of dependencies is the kind a module with a lazy import has, naming a chunk's module (9).
@@ -66,7 +79,11 @@ function mapOf(modules: Module[]) {
 function writeExport(modules: Module[]): string {
   const dir = mkdtempSync(join(tmpdir(), 'export-'));
   mkdirSync(join(dir, JS), { recursive: true });
-  writeFileSync(join(dir, JS, RUNTIME), '');
+  writeFileSync(
+    join(dir, JS, RUNTIME),
+    `${RUNTIME_CODE}\n//# sourceMappingURL=${JS}/${RUNTIME}.map`,
+  );
+  writeFileSync(join(dir, JS, `${RUNTIME}.map`), JSON.stringify(RUNTIME_MAP));
   writeFileSync(
     join(dir, JS, START),
     `${codeOf(modules)}\n//# sourceMappingURL=${JS}/${START}.map`,
@@ -115,15 +132,23 @@ function pageOf(dir: string) {
 /** Each mapped position of a script: the text there and where it comes from. */
 function mappedTexts(dir: string, src: string) {
   const lines = readFileSync(join(dir, src), 'utf8').split('\n');
-  const { sources, mappings } = JSON.parse(readFileSync(join(dir, `${src}.map`), 'utf8')) as {
-    sources: string[];
-    mappings: string;
-  };
-  return decodeMappings(mappings).map(([line, column, source, origLine, origColumn]) => ({
+  const { sources, names, mappings } = JSON.parse(
+    readFileSync(join(dir, `${src}.map`), 'utf8'),
+  ) as { sources: string[]; names: string[]; mappings: string };
+  return decodeMappings(mappings).map(([line, column, source, origLine, origColumn, name]) => ({
     text: lines[line!]!.slice(column, column! + 6),
-    from: [sources[source!], origLine, origColumn],
+    from: [sources[source!], origLine, origColumn, name === undefined ? null : names[name]],
   }));
 }
+
+/** The sources a script's map tells debuggers to skip. */
+const ignoredSources = (dir: string, src: string) => {
+  const map = JSON.parse(readFileSync(join(dir, `${src}.map`), 'utf8')) as {
+    sources: string[];
+    ignoreList?: number[];
+  };
+  return (map.ignoreList ?? []).map((source) => map.sources[source]);
+};
 
 describe('splitStartScript', () => {
   const dirs: string[] = [];
@@ -139,22 +164,21 @@ describe('splitStartScript', () => {
     await splitStartScript(dir);
 
     const scripts = pageScripts(dir);
-    expect(scripts).toHaveLength(3);
-    expect(scripts[0]).toBe(`${JS}/${RUNTIME}`);
-    const [first, second] = scripts.slice(1).map((src) => readFileSync(join(dir, src), 'utf8'));
+    expect(scripts).toHaveLength(2);
+    const [first, second] = scripts.map((src) => readFileSync(join(dir, src), 'utf8'));
+    expect(first!.startsWith(RUNTIME_CODE)).toBe(true);
     for (const text of ['e.main', 'e.root=41', 'e.one']) expect(first).toContain(text);
     for (const text of ['e.rest', 'e.other']) expect(second).toContain(text);
     expect(first!.indexOf('__r(0)')).toBeGreaterThan(first!.indexOf('e.one'));
     expect(second).not.toContain('__r(');
     expect(second!.split('\n')[0]).toBe('//# allFunctionsCalledOnLoad');
-    expect(existsSync(join(dir, JS, START))).toBe(false);
+    for (const name of [START, RUNTIME]) expect(existsSync(join(dir, JS, name))).toBe(false);
   });
 
   it('starts the app from the first script, and tells it when the rest is defined', async () => {
     const dir = exported();
     await splitStartScript(dir);
     const page = pageOf(dir);
-    page.next();
     page.next();
     const { context } = page;
     expect(context.started).toMatchObject({ main: 42 });
@@ -172,17 +196,18 @@ describe('splitStartScript', () => {
 
   it('names each script by its content and maps its text back to where it came from', async () => {
     const dir = exported();
-    const original = mappedTexts(dir, `${JS}/${START}`);
+    const original = [RUNTIME, START].flatMap((name) => mappedTexts(dir, `${JS}/${name}`));
     await splitStartScript(dir);
 
-    const moved = pageScripts(dir)
-      .slice(1)
-      .flatMap((src) => {
-        expect(src).toMatch(/\/index-[0-9a-f]{32}\.js$/);
-        expect(readFileSync(join(dir, src), 'utf8')).toContain(`//# sourceMappingURL=${src}.map`);
-        return mappedTexts(dir, src);
-      });
-    // Every mapping of the original, with the text it points at, is in one of the two scripts.
+    const scripts = pageScripts(dir);
+    expect(ignoredSources(dir, scripts[0]!)).toEqual(RUNTIME_MAP.sources);
+    const moved = scripts.flatMap((src) => {
+      expect(src).toMatch(/\/index-[0-9a-f]{32}\.js$/);
+      expect(readFileSync(join(dir, src), 'utf8')).toContain(`//# sourceMappingURL=${src}.map`);
+      return mappedTexts(dir, src);
+    });
+    // Every mapping of the runtime and the bundle, with the text it points at and its name, is in
+    // one of the two scripts.
     expect(moved).toHaveLength(original.length);
     expect(new Set(moved.map((m) => JSON.stringify(m)))).toEqual(
       new Set(original.map((m) => JSON.stringify(m))),
