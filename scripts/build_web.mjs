@@ -115,6 +115,16 @@ async function dropSourceMaps(outDir) {
 }
 
 /**
+ * The page without the comments of its style sheet and its lines' indentation, which serve its
+ * readers only (some 300 bytes of what every start downloads, compressed).
+ */
+export function trimPage(page) {
+  return page
+    .replace(/<style\b[^>]*>[\s\S]*?<\/style>/g, (style) => style.replace(/\/\*[\s\S]*?\*\//g, ''))
+    .replace(/\n\s+/g, '\n');
+}
+
+/**
  * Exports this app for the web with the service address compiled in, its typefaces, the
  * scanner's code reader, and the headers its server must send for the addresses compiled in.
  * Gives the font files copied into the export.
@@ -129,6 +139,8 @@ export async function buildWeb({ apiUrl, outDir, extraEnv = {}, sourceMaps = fal
   // The start-up script is split by what its source map tells, so the maps are always written;
   // they stay only when asked for.
   await exportWeb({ outDir, sourceMaps: true, env });
+  const page = join(outDir, 'index.html');
+  await writeFile(page, trimPage(await readFile(page, 'utf8')));
   await deferSharedChunk(outDir, await firstScreenChunks());
   await mangleScripts(outDir);
   await splitStartScript(outDir);

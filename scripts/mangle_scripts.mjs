@@ -19,9 +19,10 @@ const require = createRequire(join(process.cwd(), 'package.json'));
 /** A script named by its content, as the bundler names them. */
 export const HASHED_SCRIPT = /^(.+)-[0-9a-f]{32}\.js$/;
 
-// As the bundler prints: the engine compiles a function in parentheses, an IIFE's, at once
-// rather than parsing it twice.
-const OPTIONS = { compress: false, mangle: true, format: { ascii_only: true, wrap_iife: true } };
+// The engine compiles a function in parentheses, an IIFE's, at once rather than parsing it
+// twice, as the bundler prints it. Text is left in UTF-8, which the page and its server declare,
+// rather than escaped as the bundler prints it: the app's Ukrainian texts compress better so.
+const OPTIONS = { compress: false, mangle: true, format: { ascii_only: false, wrap_iife: true } };
 
 // A file's new name must change whenever its text would, the pass's own version included.
 const PASS = `terser ${require('terser/package.json').version} ${JSON.stringify(OPTIONS)}`;
