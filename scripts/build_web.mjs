@@ -118,7 +118,7 @@ async function dropSourceMaps(outDir) {
  * The page without the comments of its style sheet and its lines' indentation, which serve its
  * readers only (some 300 bytes of what every start downloads, compressed).
  */
-export function trimPage(page) {
+function trimPage(page) {
   return page
     .replace(/<style\b[^>]*>[\s\S]*?<\/style>/g, (style) => style.replace(/\/\*[\s\S]*?\*\//g, ''))
     .replace(/\n\s+/g, '\n');

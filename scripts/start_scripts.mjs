@@ -4,7 +4,7 @@
 // to compile every function of it as it downloads, on a thread of its own. While the first
 // runs, its functions compiled on the main thread as they are first called, the second is
 // compiled beside it; the router and the app then run without stopping to compile each
-// function they call, which took about a third of the start's main thread. Marked whole, the
+// function they call, which took some two fifths of the start's main thread. Marked whole, the
 // bundle would hold the start until all of it was compiled. The start waits for the second
 // script's modules before it asks for the router (src/start_up_code.web.ts). The cut costs some
 // 2.5 KB compressed: the second script starts with nothing learnt of the first one's text. The

@@ -44,8 +44,10 @@ export function deferSharedChunk(): void {
   };
 }
 
-/** Starts downloading a script that is run later, from the browser's cache. */
+/** Starts downloading a script that is run later, from the browser's cache (once per page). */
 export function prefetch(path: string): void {
+  const preloads = document.head.querySelectorAll('link[rel="preload"]');
+  if ([...preloads].some((link) => link.getAttribute('href') === path)) return;
   const link = document.createElement('link');
   link.rel = 'preload';
   link.as = 'script';

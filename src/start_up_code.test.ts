@@ -34,21 +34,22 @@ afterEach(() => {
 });
 
 describe('holdChunksForStartUpCode', () => {
-  test('a chunk asked for early downloads at once but runs once the start-up code is defined', async () => {
+  test('a chunk asked for early downloads at once (once) but runs once the start-up code is defined', async () => {
     const ran = installHook();
     const defined = pendingStartUpCode();
     holdChunksForStartUpCode();
     const loading = (page[HOOK] as LoadBundle)(CHUNK);
+    const again = (page[HOOK] as LoadBundle)(CHUNK);
     await Promise.resolve();
     expect(preloads()).toEqual([CHUNK]);
     expect(ran).toEqual([]);
     defined();
-    await expect(loading).resolves.toBeUndefined();
-    expect(ran).toEqual([CHUNK]);
+    await Promise.all([loading, again]);
+    expect(ran).toEqual([CHUNK, CHUNK]);
 
     // Once it is defined, chunks run as they come, with nothing fetched ahead.
     await (page[HOOK] as LoadBundle)(CHUNK);
-    expect(ran).toEqual([CHUNK, CHUNK]);
+    expect(ran).toEqual([CHUNK, CHUNK, CHUNK]);
     expect(preloads()).toEqual([CHUNK]);
   });
 
