@@ -6,6 +6,7 @@ import { join } from 'node:path';
 
 import { mangleScripts } from './mangle_scripts.mjs';
 import { deferSharedChunk, firstScreenChunks, SCRIPTS_PATH } from './shared_chunk.mjs';
+import { MAP_MENTION } from './source_maps.mjs';
 import { splitStartScript } from './start_scripts.mjs';
 import { addWebFonts } from './web_fonts.mjs';
 import { writeHeaders } from './web_headers.mjs';
@@ -109,7 +110,7 @@ async function dropSourceMaps(outDir) {
     if (name.endsWith('.js.map')) await rm(path);
     else if (name.endsWith('.js')) {
       const text = await readFile(path, 'utf8');
-      await writeFile(path, text.replace(/\n\/\/# sourceMappingURL=\S*/g, ''));
+      await writeFile(path, text.replace(MAP_MENTION, ''));
     }
   }
 }

@@ -1,5 +1,5 @@
-// Source maps: the base-64 VLQ fields of their mappings read and written, and the package of a
-// mapped source.
+// Source maps: the base-64 VLQ fields of their mappings read and written, the package of a
+// mapped source, and a script's mention of its map.
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const DIGIT = new Map([...BASE64].map((c, i) => [c, i]));
 
@@ -94,3 +94,6 @@ export function packageOf(source) {
   const name = parts[last + 1];
   return name.startsWith('@') ? `${name}/${parts[last + 2]}` : name;
 }
+
+/** A script's mention of its source map, on a line of its own (replace it to take it out). */
+export const MAP_MENTION = /\n\/\/# sourceMappingURL=\S*/g;

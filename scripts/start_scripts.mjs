@@ -17,10 +17,10 @@ import { parse } from 'acorn';
 
 import { HASHED_SCRIPT } from './mangle_scripts.mjs';
 import { SCRIPTS_PATH } from './shared_chunk.mjs';
-import { decodeMappings, encodeMappings } from './source_maps.mjs';
+import { decodeMappings, encodeMappings, MAP_MENTION } from './source_maps.mjs';
 
 /** The module the start asks for once the second script's modules are defined. */
-export const REST_OF_START = '/src/app_start.web.ts';
+const REST_OF_START = '/src/app_start.web.ts';
 
 // The page-wide names of the wait, as src/start_up_code.web.ts reads them.
 const PENDING = '__tazzoraStartUpCode';
@@ -140,8 +140,6 @@ function cut(code, map, mappings, parts) {
   });
 }
 
-const MAP_MENTION = /\n\/\/# sourceMappingURL=\S*\s*$/;
-
 /**
  * `script` (its text and map) before `part`, in one script: the part's lines moved down, the
  * sources and names of the script's map after the part's.
@@ -212,7 +210,7 @@ export async function splitStartScript(outDir) {
 
   const [first, second] = cut(code, map, mappings, parts);
   let opening = first;
-  for (const [, path] of runtime.reverse()) {
+  for (const [, path] of [...runtime].reverse()) {
     const text = (await readFile(join(outDir, path), 'utf8')).replace(MAP_MENTION, '');
     const runtimeMap = JSON.parse(await readFile(join(outDir, `${path}.map`), 'utf8'));
     opening = prepend({ text, map: runtimeMap }, opening);
