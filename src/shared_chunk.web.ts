@@ -10,7 +10,20 @@
  */
 const SHARED_CHUNK_META = 'tazzora:shared-chunk';
 
-type LoadBundle = (path: string) => Promise<void>;
+export type LoadBundle = (path: string) => Promise<void>;
+
+/**
+ * Puts `wrap` around the bundler's hook for fetching a chunk, which the runtime installs before
+ * the app's code runs; a page without the hook is left as it is.
+ */
+export function wrapChunkLoader(wrap: (load: LoadBundle) => LoadBundle): void {
+  const global = globalThis as unknown as Record<string, LoadBundle | undefined> & {
+    __METRO_GLOBAL_PREFIX__?: string;
+  };
+  const key = `${global.__METRO_GLOBAL_PREFIX__ ?? ''}__loadBundleAsync`;
+  const load = global[key];
+  if (load) global[key] = wrap(load);
+}
 
 /**
  * What the export wrote: the shared chunk, the chunks fetched alone (needing none of it), and
@@ -22,26 +35,16 @@ export function deferSharedChunk(): void {
   const named = document
     .querySelector(`meta[name="${SHARED_CHUNK_META}"]`)
     ?.getAttribute('content');
-  const global = globalThis as unknown as Record<string, LoadBundle | undefined> & {
-    __METRO_GLOBAL_PREFIX__?: string;
-  };
-  // The bundler's hook for fetching a chunk, installed by the runtime before the app's code runs.
-  const key = `${global.__METRO_GLOBAL_PREFIX__ ?? ''}__loadBundleAsync`;
-  const load = global[key];
-  if (!named || !load) return;
+  if (!named) return;
   const { shared, alone, after } = JSON.parse(named) as Sharing;
   const fetchedAlone = new Set(alone);
   const comesWith = new Map(Object.entries(after));
-  const prefetched = new Set<string>();
   // The hook keeps what it loaded and forgets a failed fetch, so a retry asks again for both.
-  global[key] = (path) => {
+  wrapChunkLoader((load) => (path) => {
     if (fetchedAlone.has(path)) return load(path);
-    if (!prefetched.has(path)) {
-      prefetched.add(path);
-      prefetch(path);
-    }
+    prefetch(path);
     return load(comesWith.get(path) ?? shared).then(() => load(path));
-  };
+  });
 }
 
 /** Starts downloading a script that is run later, from the browser's cache (once per page). */

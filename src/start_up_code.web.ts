@@ -1,15 +1,10 @@
-import { prefetch } from './shared_chunk.web';
+import { prefetch, wrapChunkLoader } from './shared_chunk.web';
 
 // The name the export's first start-up script gives its wait for the second
 // (scripts/start_scripts.mjs).
 const PENDING = '__tazzoraStartUpCode';
 
-type LoadBundle = (path: string) => Promise<void>;
-
-type Page = Record<string, LoadBundle | undefined> & {
-  [PENDING]?: Promise<void>;
-  __METRO_GLOBAL_PREFIX__?: string;
-};
+type Page = { [PENDING]?: Promise<void> };
 
 const page = globalThis as unknown as Page;
 
@@ -29,15 +24,12 @@ export function startUpCodeDefined(): Promise<void> {
  */
 export function holdChunksForStartUpCode(): void {
   const pending = page[PENDING];
-  // The bundler's hook for fetching a chunk, installed by the runtime before the app's code runs.
-  const key = `${page.__METRO_GLOBAL_PREFIX__ ?? ''}__loadBundleAsync`;
-  const load = page[key];
-  if (!pending || !load) return;
+  if (!pending) return;
   let defined = false;
   void pending.then(() => (defined = true));
-  page[key] = (path) => {
+  wrapChunkLoader((load) => (path) => {
     if (defined) return load(path);
     prefetch(path);
     return pending.then(() => load(path));
-  };
+  });
 }
