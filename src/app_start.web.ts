@@ -1,6 +1,4 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each part evaluated in its own task */
-import { startTransition } from 'react';
-
 import type * as RouterEntry from 'expo-router/build/renderRootComponent';
 
 import type * as Root from './app_root.web';
@@ -19,5 +17,5 @@ export async function startApp(nextTask: () => Promise<void>): Promise<void> {
   const { openApp } = require('./opening') as typeof Opening;
   const { renderRootComponent } =
     require('expo-router/build/renderRootComponent') as typeof RouterEntry;
-  await openApp().finally(() => startTransition(() => renderRootComponent(AppRoot)));
+  await openApp().finally(() => renderRootComponent(AppRoot));
 }

@@ -19,10 +19,10 @@ function nextTask(): Promise<void> {
  * defined, the router and the app's own code), so that a slow phone's main thread is not held
  * for all of it at once. The router is mounted once start-up has put the page's location
  * through the rules: its first frame is then the first screen's, instead of the bare start's
- * followed by a redirect and a second pass over the whole frame. That first pass is drawn as a
- * transition, which React renders in slices with the main thread free in between, rather than
- * in one long task (the console's is the longest); the page's own splash covers the frame until
- * its first screen is up.
+ * followed by a redirect and a second pass over the whole frame. The router's entry draws that
+ * first pass as a transition, which React renders in slices with the main thread free in
+ * between, rather than in one long task (the console's would be the longest); the page's own
+ * splash covers the frame until its first screen is up.
  */
 async function start(): Promise<void> {
   await nextTask();
