@@ -102,6 +102,29 @@ export async function qrDecoder() {
   return { data, url: `${DECODER_PATH}/zxing_reader-${hash.slice(0, 16)}.wasm` };
 }
 
+// Where Metro leaves a package's `import.meta.env` on the web: unset, unless babel.config.js
+// gave it the build's mode.
+const UNSET_MODE = '__ExpoImportMetaRegistry.env';
+
+/**
+ * Fails an export that still reads its mode where Metro leaves it unset: a package's ES module
+ * build (jotai's) takes that for development and runs its development checks in every start.
+ */
+async function refuseUnsetMode(outDir) {
+  const scripts = join(outDir, SCRIPTS_PATH);
+  const reading = [];
+  for (const name of await readdir(scripts)) {
+    if (!name.endsWith('.js')) continue;
+    if ((await readFile(join(scripts, name), 'utf8')).includes(UNSET_MODE)) reading.push(name);
+  }
+  if (reading.length > 0) {
+    throw new Error(
+      `${reading.join(', ')} read import.meta.env, which the web build leaves unset: ` +
+        "babel.config.js is to give it the build's mode",
+    );
+  }
+}
+
 /** Takes the scripts' source maps out of an export, and the scripts' mentions of them. */
 async function dropSourceMaps(outDir) {
   const scripts = join(outDir, SCRIPTS_PATH);
@@ -140,6 +163,7 @@ export async function buildWeb({ apiUrl, outDir, extraEnv = {}, sourceMaps = fal
   // The start-up script is split by what its source map tells, so the maps are always written;
   // they stay only when asked for.
   await exportWeb({ outDir, sourceMaps: true, env });
+  await refuseUnsetMode(outDir);
   const page = join(outDir, 'index.html');
   await writeFile(page, trimPage(await readFile(page, 'utf8')));
   await deferSharedChunk(outDir, await firstScreenChunks());
