@@ -1,8 +1,8 @@
 /**
  * Expo's preset, with `import.meta.env.MODE` given as the bundlers that define it give it: the
- * build's mode. Metro leaves `import.meta.env` unset, so a package's ES module build that reads
- * its mode there (jotai's, which the web build uses) took the production bundle for a
- * development one and ran its development checks in every start.
+ * build's mode. Metro leaves `import.meta.env` unset, and a package's ES module build that reads
+ * its mode there (jotai's, which the web build uses) would take the production bundle for a
+ * development one and run its development checks in every start.
  */
 function importMetaEnv({ types: t }) {
   return {
