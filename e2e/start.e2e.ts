@@ -158,3 +158,26 @@ for (const [home, memberships] of [
       .toBe(true);
   });
 }
+
+// The page sets the views' reset of <html> and <body> itself, before any script: when the views
+// insert theirs, no style changes and the splash is not laid out and rastered a second time.
+test('the page already holds the views’ reset of its root and body', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Купуйте каву наперед' })).toBeVisible();
+  const unmatched = await page.evaluate(() => {
+    const declarations = (id: string, selector: string) =>
+      [...((document.getElementById(id) as HTMLStyleElement).sheet?.cssRules ?? [])]
+        .filter((rule): rule is CSSStyleRule => rule instanceof CSSStyleRule)
+        .filter((rule) => rule.selectorText === selector)
+        .flatMap((rule) =>
+          [...rule.style].map(
+            (name) => `${selector} ${name}: ${rule.style.getPropertyValue(name)}`,
+          ),
+        );
+    return ['html', 'body'].flatMap((selector) => {
+      const own = new Set(declarations('expo-reset', selector));
+      return declarations('react-native-stylesheet', selector).filter((line) => !own.has(line));
+    });
+  });
+  expect(unmatched).toEqual([]);
+});
